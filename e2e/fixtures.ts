@@ -1,0 +1,22 @@
+// The `test` every journey uses: baseURL points at the server of global-setup.
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const test = base.extend({
+  baseURL: async ({}, use) => {
+    await use(process.env.ZANTIQ_E2E_URL)
+  },
+})
+
+export { expect }
+
+/** Opens the app at a route (`pages/home/home`) with an optional query text. */
+export async function openRoute(page: Page, route = '', query = ''): Promise<void> {
+  await page.goto(route ? `/#/${route}${query ? `?${query}` : ''}` : '/')
+}
+
+/** Development-mode SMS code last sent to a cell. */
+export async function smsCode(page: Page, cell: string): Promise<string> {
+  const res = await page.request.get(`/dev/sms?cell=${encodeURIComponent(cell)}`)
+  const body = await res.json() as { code?: string }
+  return body.code ?? ''
+}

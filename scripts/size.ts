@@ -1,0 +1,32 @@
+// Prints the gzip size of what the entry page loads (its script, the chunks
+// it preloads and its styles) and of the largest lazily loaded chunk.
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+const dist = path.resolve('dist')
+const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1]!)
+const entry = new Set(refs)
+let js = 0
+let css = 0
+for (const f of entry) {
+  if (f.endsWith('.js'))
+    js += gz(f)
+  else
+    css += gz(f)
+}
+const lazy = fs.readdirSync(path.join(dist, 'assets'))
+  .map(f => `assets/${f}`)
+  .filter(f => !entry.has(f) && /\.(js|css)$/.test(f))
+  .map(f => ({ f, size: gz(f) }))
+  .sort((a, b) => b.size - a.size)
+
+console.log(`entry JS   ${kb(js)} gzip`)
+console.log(`entry CSS  ${kb(css)} gzip`)
+console.log(`entry load ${kb(js + css)} gzip (${entry.size} files)`)
+if (lazy[0])
+  console.log(`largest lazy chunk ${lazy[0].f} ${kb(lazy[0].size)} gzip`)

@@ -1,0 +1,49 @@
+// buildApp: infrastructure (forms, multipart, static files), then one route
+// module per backend area from ./routes (each exports `default (app, deps)`).
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Db } from './db/index.ts'
+import type { Settings } from './settings.ts'
+import { API_PREFIX, type AppDeps, failure, installErrorHandling, MSG } from './protocol.ts'
+
+export type RouteModule = (app: FastifyInstance, deps: AppDeps) => void | Promise<void>
+
+const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+export async function buildApp({ db, settings, logger = false }: { db: Db, settings: Settings, logger?: boolean }): Promise<FastifyInstance> {
+  const app = Fastify({ logger: logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024, trustProxy: true })
+  installErrorHandling(app)
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+
+  const deps: AppDeps = { db, settings }
+  const files = fs.readdirSync(ROUTES_DIR).filter(f => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
+  for (const f of files) {
+    const mod = await import(pathToFileURL(path.join(ROUTES_DIR, f)).href) as { default: RouteModule }
+    await mod.default(app, deps)
+  }
+
+  fs.mkdirSync(settings.uploadsDir, { recursive: true })
+  await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/static/', decorateReply: false })
+  await app.register(fastifyStatic, { root: settings.uploadsDir, prefix: '/uploads/', decorateReply: false })
+  const hasClient = fs.existsSync(path.join(settings.distDir, 'index.html'))
+  if (hasClient)
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: false, index: 'index.html' })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(`${API_PREFIX}/`) || req.url === API_PREFIX)
+      return reply.code(200).send(failure(MSG.notFound))
+    // share links (/web/#/pages/...) and any other page address open the client
+    if (hasClient && req.method === 'GET' && !path.extname(req.url.split('?')[0]!))
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(settings.distDir, 'index.html')))
+    return reply.code(404).type('text/plain').send('Not Found')
+  })
+  return app
+}

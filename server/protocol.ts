@@ -1,0 +1,147 @@
+// The backend protocol: every endpoint is a form-encoded GET or POST under
+// /api, carries the five common fields, and answers the JSON envelope
+// { bizSucc, errMsg, … } with HTTP 200 — also when something goes wrong.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { APP_TYPE, makeSign } from '../common/protocol.ts'
+import type { Db } from './db/index.ts'
+import { sessionUser } from './security.ts'
+import type { Settings } from './settings.ts'
+
+export type Fields = Record<string, string>
+
+/** A refusal the member is meant to read; answered as `errMsg`. */
+export class BizError extends Error {}
+
+export const API_PREFIX = '/api'
+
+export const MSG = {
+  notLoggedIn: '请先登录',
+  notFound: '接口不存在',
+  badFormat: '请求格式错误',
+  tooLarge: '请求内容过大',
+  busy: '服务器繁忙，请稍后再试',
+  badSign: '签名错误',
+  badToken: '访问令牌错误',
+  badAppType: '客户端类型错误',
+  expired: '请求已过期',
+  missing: (field: string) => `参数错误：${field}`,
+} as const
+
+export function envelope(data: Record<string, unknown> = {}): Record<string, unknown> {
+  return { bizSucc: true, errMsg: '', ...data }
+}
+
+export function failure(errMsg: string): { bizSucc: false, errMsg: string } {
+  return { bizSucc: false, errMsg }
+}
+
+/** Flattens a parsed query or form body into text fields (last value wins). */
+export function toFields(...sources: unknown[]): Fields {
+  const out: Fields = {}
+  for (const src of sources) {
+    if (!src || typeof src !== 'object')
+      continue
+    for (const [k, v] of Object.entries(src as Record<string, unknown>)) {
+      const value = Array.isArray(v) ? v[v.length - 1] : v
+      if (value === undefined || value === null || typeof value === 'object')
+        continue
+      out[k] = String(value)
+    }
+  }
+  return out
+}
+
+/** The common-field check; answers the errMsg of a failed check, or null. */
+export function checkCommon(fields: Fields, settings: Settings, now = Date.now()): string | null {
+  if (fields.appType !== APP_TYPE)
+    return MSG.badAppType
+  if (fields.token !== settings.accessToken)
+    return MSG.badToken
+  const { stime, version, sign } = fields
+  if (!stime || !/^\d{13}$/.test(stime) || !version || !sign)
+    return MSG.badSign
+  if (makeSign(stime, version) !== sign)
+    return MSG.badSign
+  const t = Number(stime)
+  if (t < now - settings.maxStimeAgeMs || t > now + settings.maxStimeAheadMs)
+    return MSG.expired
+  return null
+}
+
+export function bearerToken(req: FastifyRequest): string {
+  const h = req.headers.authorization ?? ''
+  const m = /^Bearer\s+(\S+)$/i.exec(h)
+  return m ? m[1]! : ''
+}
+
+/** The member a call acts for: its session's user, which must be the `userId` it sends. */
+export function memberOf(db: Db, req: FastifyRequest, fields: Fields): number {
+  const claimed = Number(fields.userId)
+  const user = sessionUser(db, bearerToken(req))
+  if (!fields.userId || user === null || user !== claimed)
+    throw new BizError(MSG.notLoggedIn)
+  return user
+}
+
+export function absoluteUrl(settings: Settings, req: FastifyRequest, p: string): string {
+  if (!p || /^[a-z]+:/i.test(p))
+    return p
+  const base = settings.publicUrl || `${req.protocol}://${req.host}`
+  return `${base}${p.startsWith('/') ? '' : '/'}${p}`
+}
+
+export interface EndpointContext {
+  db: Db
+  settings: Settings
+  req: FastifyRequest
+  reply: FastifyReply
+  fields: Fields
+  /** the signed-in member (only for endpoints declared `auth`; 0 otherwise) */
+  userId: number
+  /** a stored path (/static/…, /uploads/…) as an absolute address */
+  abs: (p: string) => string
+}
+
+export interface EndpointDef {
+  /** acts for the member: needs a session whose user is the `userId` sent */
+  auth?: boolean
+  /** fields that must be present and non-empty */
+  required?: string[]
+  handler: (ctx: EndpointContext) => Record<string, unknown> | void | Promise<Record<string, unknown> | void>
+}
+
+export interface AppDeps { db: Db, settings: Settings }
+
+/** Registers an endpoint (GET and POST) at /api<path>. */
+export function endpoint(app: FastifyInstance, deps: AppDeps, path: string, def: EndpointDef): void {
+  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+    const fields = toFields(req.query, req.body)
+    const refused = checkCommon(fields, deps.settings)
+    if (refused)
+      return failure(refused)
+    for (const name of def.required ?? []) {
+      if (!fields[name])
+        return failure(MSG.missing(name))
+    }
+    const userId = def.auth ? memberOf(deps.db, req, fields) : 0
+    const ctx: EndpointContext = { ...deps, req, reply, fields, userId, abs: p => absoluteUrl(deps.settings, req, p) }
+    const result = await def.handler(ctx)
+    return envelope(result ?? {})
+  }
+  app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${path}`, handler })
+}
+
+/** Turns every error into the envelope; internal ones are logged with their stack. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: Error & { statusCode?: number, code?: string }, req, reply) => {
+    reply.code(200).type('application/json; charset=utf-8')
+    if (err instanceof BizError)
+      return failure(err.message)
+    if (err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FILES_LIMIT')
+      return failure(MSG.tooLarge)
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
+      return failure(MSG.badFormat)
+    req.log.error({ err }, 'internal error')
+    return failure(MSG.busy)
+  })
+}

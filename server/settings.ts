@@ -1,0 +1,56 @@
+// Process settings of the stand-in backend, read once from the environment.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { DEFAULT_ACCESS_TOKEN } from '../common/protocol.ts'
+
+export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Settings {
+  port: number
+  host: string
+  /** SQLite file, or ":memory:" */
+  dbPath: string
+  /** the common field `token` every call must carry */
+  accessToken: string
+  /** development mode: SMS codes readable from /dev/sms */
+  dev: boolean
+  /** where uploaded pictures are written */
+  uploadsDir: string
+  /** the built client (served at /) */
+  distDir: string
+  /** the app's own pictures (served at /static) */
+  staticDir: string
+  /** absolute address prefix for pictures in answers; empty: taken from the request's Host */
+  publicUrl: string
+  /** the demo member created by the seed */
+  demoCell: string
+  demoPassword: string
+  demoPayPassword: string
+  /** accepted age of a call's stime */
+  maxStimeAgeMs: number
+  maxStimeAheadMs: number
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dbPath: env.ZANTIQ_DB ?? path.join(ROOT_DIR, 'data', 'zantiq.db'),
+    accessToken: env.ZANTIQ_ACCESS_TOKEN ?? DEFAULT_ACCESS_TOKEN,
+    dev: env.ZANTIQ_DEV === '1',
+    uploadsDir: env.ZANTIQ_UPLOADS ?? path.join(ROOT_DIR, 'data', 'uploads'),
+    distDir: env.ZANTIQ_DIST ?? path.join(ROOT_DIR, 'dist'),
+    staticDir: path.join(ROOT_DIR, 'public', 'static'),
+    publicUrl: (env.ZANTIQ_PUBLIC_URL ?? '').replace(/\/$/, ''),
+    demoCell: env.ZANTIQ_DEMO_CELL ?? '13800138000',
+    demoPassword: env.ZANTIQ_DEMO_PASSWORD ?? 'zantiq123',
+    demoPayPassword: env.ZANTIQ_DEMO_PAY_PASSWORD ?? '123456',
+    maxStimeAgeMs: 7 * 24 * 3600 * 1000,
+    maxStimeAheadMs: 5 * 60 * 1000,
+  }
+}
+
+/** Settings for tests: in-memory database, development mode, throwaway folders. */
+export function testSettings(over: Partial<Settings> = {}): Settings {
+  return { ...loadSettings({ ZANTIQ_DEV: '1' }), dbPath: ':memory:', uploadsDir: path.join(ROOT_DIR, 'data', 'test-uploads'), port: 0, ...over }
+}

@@ -1,0 +1,46 @@
+// Backend tests: the app on an in-memory database, and signed calls to it.
+import type { FastifyInstance } from 'fastify'
+import { makeSign } from '../common/protocol.ts'
+import { buildApp } from './app.ts'
+import { type Db, prepareDb } from './db/index.ts'
+import { issueSession } from './security.ts'
+import { type Settings, testSettings } from './settings.ts'
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  /** a signed POST with form fields; answers the parsed envelope */
+  call: (path: string, fields?: Record<string, string | number>, opts?: { token?: string, method?: 'GET' | 'POST' }) => Promise<Record<string, any>>
+  /** a session for a member, as sign-in would issue it */
+  sessionFor: (userId: number) => string
+  close: () => Promise<void>
+}
+
+export function commonFields(settings: Settings, stime = Date.now(), version = '1.1.5'): Record<string, string> {
+  return { version, stime: String(stime), sign: makeSign(stime, version), appType: 'APP', token: settings.accessToken }
+}
+
+export async function createTestApp(opts: { seed?: boolean, settings?: Partial<Settings> } = {}): Promise<TestApp> {
+  const settings = testSettings(opts.settings)
+  const db = await prepareDb(settings, { seed: opts.seed ?? true })
+  const app = await buildApp({ db, settings })
+  const call: TestApp['call'] = async (path, fields = {}, { token, method = 'POST' } = {}) => {
+    const form = new URLSearchParams({ ...commonFields(settings), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }).toString()
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+    if (token)
+      headers.authorization = `Bearer ${token}`
+    const res = method === 'GET'
+      ? await app.inject({ method, url: `/api${path}?${form}`, headers })
+      : await app.inject({ method, url: `/api${path}`, payload: form, headers })
+    return JSON.parse(res.body)
+  }
+  return {
+    app,
+    db,
+    settings,
+    call,
+    sessionFor: userId => issueSession(db, userId),
+    close: async () => { await app.close(); db.close() },
+  }
+}

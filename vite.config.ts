@@ -1,0 +1,28 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant components and their styles are imported per component where used
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '~common': fileURLToPath(new URL('./common', import.meta.url)),
+    },
+  },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/uploads': 'http://localhost:8080',
+      '/dev': 'http://localhost:8080',
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+})
