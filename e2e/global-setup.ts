@@ -37,14 +37,18 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   findChromium()
-  if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html')))
+  // ZANTIQ_DIST lets parallel runs test their own build
+  const dist = process.env.ZANTIQ_DIST ?? path.join(ROOT, 'dist')
+  if (!fs.existsSync(path.join(dist, 'index.html')))
     throw new Error('The client is not built: run `npm run build` (npm run e2e does it).')
   const port = await freePort()
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zantiq-e2e-'))
-  const log = fs.openSync(path.join(ROOT, 'test-results', 'e2e-server.log'), 'w')
+  const logFile = path.join(os.tmpdir(), `zantiq-e2e-server-${port}.log`)
+  const log = fs.openSync(logFile, 'w')
+  console.log(`e2e server log: ${logFile}`)
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZANTIQ_DB: path.join(dir, 'e2e.db'), ZANTIQ_UPLOADS: path.join(dir, 'uploads'), ZANTIQ_DEV: '1' },
+    env: { ...process.env, ZANTIQ_DIST: dist, PORT: String(port), HOST: '127.0.0.1', ZANTIQ_DB: path.join(dir, 'e2e.db'), ZANTIQ_UPLOADS: path.join(dir, 'uploads'), ZANTIQ_DEV: '1' },
     stdio: ['ignore', log, log],
   })
   const url = `http://127.0.0.1:${port}`
