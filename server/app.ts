@@ -34,8 +34,11 @@ export async function buildApp({ db, settings, logger = false }: { db: Db, setti
   await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/static/', decorateReply: false })
   await app.register(fastifyStatic, { root: settings.uploadsDir, prefix: '/uploads/', decorateReply: false })
   const hasClient = fs.existsSync(path.join(settings.distDir, 'index.html'))
-  if (hasClient)
+  if (hasClient) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: false, index: 'index.html' })
+    // web share links are /web/#/pages/...
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/web/', wildcard: false, index: 'index.html', decorateReply: false })
+  }
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(`${API_PREFIX}/`) || req.url === API_PREFIX)

@@ -1,0 +1,58 @@
+// Page moments for screens: call these in a screen's <script setup>.
+import { inject, type InjectionKey } from 'vue'
+import { type MomentName, type PageEntry, topPage } from './navigator'
+import type { Query } from './query'
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page')
+
+function currentEntry(): PageEntry {
+  const entry = inject(PAGE_ENTRY, null)
+  if (!entry)
+    throw new Error('page moments are only available inside a page of the framework')
+  return entry
+}
+
+function register(moment: MomentName, cb: (arg?: any) => void): void {
+  currentEntry().ctx.hooks[moment].push(cb)
+}
+
+/** First build, with the route query (every value text). */
+export function onPageLoad(cb: (query: Query) => void): void {
+  register('load', cb)
+}
+/** After first build, on return from a page above, on switching back to a tab. */
+export function onPageShow(cb: () => void): void {
+  register('show', cb)
+}
+export function onPageHide(cb: () => void): void {
+  register('hide', cb)
+}
+export function onPageUnload(cb: () => void): void {
+  register('unload', cb)
+}
+/** Once per arrival at the end of the page's scroll. */
+export function onReachBottom(cb: () => void): void {
+  register('reachBottom', cb)
+}
+/** Only on routes with pull-down refresh; end it with stopPullDownRefresh. */
+export function onPullDownRefresh(cb: () => void): void {
+  register('pullDownRefresh', cb)
+}
+
+/** The query of the page this component belongs to. */
+export function usePageQuery(): Query {
+  return currentEntry().query
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (top)
+    top.ctx.refreshing.value = false
+}
+
+/** Sets the title of the page on screen. */
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top)
+    top.ctx.title.value = title
+}
