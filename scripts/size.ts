@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 
-const dist = path.resolve('dist')
+const dist = path.resolve(process.env.ZANTIQ_DIST ?? 'dist')
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
 const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
