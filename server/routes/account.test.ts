@@ -1,0 +1,221 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { DEMO_USER_CODE, DEMO_USER_ID, SECOND_CELL, SECOND_USER_ID } from '../db/seed/10_account.ts'
+import { issueSession, verifyPassword } from '../security.ts'
+import { devSmsCode } from '../sms.ts'
+import { createTestApp, type TestApp } from '../test-helper.ts'
+
+let t: TestApp
+let n = 0
+const freshCell = () => `1360000${String(++n).padStart(4, '0')}`
+
+beforeAll(async () => {
+  t = await createTestApp()
+})
+afterAll(() => t.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function codeFor(cell: string): Promise<string> {
+  const sent = await t.call('/smsSend.do', { cell })
+  expect(sent).toEqual({ bizSucc: true, errMsg: '' })
+  const res = await t.app.inject({ method: 'GET', url: `/dev/sms?cell=${cell}` })
+  return (JSON.parse(res.body) as { code: string }).code
+}
+
+const login = (cell: string, loginPwd: string) => t.call('/userLogin.do', { cell, loginPwd, checkCode: '' })
+
+describe('login', () => {
+  it('answers the member and a session that opens the member record', async () => {
+    const res = await login(t.settings.demoCell, t.settings.demoPassword)
+    expect(res).toMatchObject({ bizSucc: true, userId: DEMO_USER_ID })
+    const info = await t.call('/selectUserInfoByUserId.do', { userId: res.userId }, { token: res.sessionToken })
+    expect(info).toMatchObject({ bizSucc: true, userId: DEMO_USER_ID, cell: t.settings.demoCell })
+  })
+
+  it.each([
+    { title: 'wrong password', cell: () => t.settings.demoCell, pwd: 'nope-nope' },
+    { title: 'unknown cell', cell: () => '13512340000', pwd: 'zantiq123' },
+  ])('$title answers one message that does not say which', async ({ cell, pwd }) => {
+    expect(await login(cell(), pwd)).toEqual({ bizSucc: false, errMsg: '手机号或密码错误' })
+  })
+
+  it('locks a cell for 15 minutes after five failures in a row, even for the right password', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2030-01-01T10:00:00Z'))
+    const cell = SECOND_CELL
+    for (let i = 0; i < 4; i++)
+      expect((await login(cell, 'wrong-pwd')).errMsg).toBe('手机号或密码错误')
+    expect(await login(cell, 'wrong-pwd')).toEqual({ bizSucc: false, errMsg: '密码错误次数过多，请15分钟后再试' })
+    expect(await login(cell, 'zantiq456')).toEqual({ bizSucc: false, errMsg: '密码错误次数过多，请15分钟后再试' })
+    vi.setSystemTime(new Date('2030-01-01T10:14:00Z'))
+    expect((await login(cell, 'zantiq456')).errMsg).toBe('密码错误次数过多，请1分钟后再试')
+    vi.setSystemTime(new Date('2030-01-01T10:15:00Z'))
+    expect(await login(cell, 'zantiq456')).toMatchObject({ bizSucc: true, userId: SECOND_USER_ID })
+  })
+
+  it('lets a success reset the count of failures', async () => {
+    const cell = t.settings.demoCell
+    expect((await login(cell, t.settings.demoPassword)).bizSucc).toBe(true)
+    for (let i = 0; i < 4; i++)
+      await login(cell, 'wrong-pwd')
+    expect((await login(cell, t.settings.demoPassword)).bizSucc).toBe(true)
+    expect((await login(cell, 'wrong-pwd')).errMsg).toBe('手机号或密码错误')
+    await login(cell, t.settings.demoPassword)
+  })
+})
+
+describe('member record', () => {
+  it('holds every field the screens read, money in yuan, the invitation address', async () => {
+    const info = await t.call('/selectUserInfoByUserId.do', { userId: DEMO_USER_ID }, { token: t.sessionFor(DEMO_USER_ID) })
+    expect(info).toEqual({
+      bizSucc: true,
+      errMsg: '',
+      userId: DEMO_USER_ID,
+      nickName: '林晓禾',
+      headUrl: expect.stringMatching(/^http:\/\/[^/]+\/static\/seed\/account\/avatar-1\.svg$/),
+      cell: t.settings.demoCell,
+      userLevel: 'VIP会员',
+      juese: expect.any(String),
+      amont: '5000.00',
+      xiaofeiQuan: '300.00',
+      lvPoint: 150,
+      point: 2000,
+      shopId: '1',
+      status: 1,
+      yaoqingCode: '3',
+      yaoqingCell: '13700137000',
+      userCode: DEMO_USER_CODE,
+      invitationCode: DEMO_USER_CODE,
+      qrCodeUrl: expect.stringMatching(new RegExp(`^http://[^/]+/web/#/pages/login/register\\?pollCode=${DEMO_USER_CODE}$`)),
+      aliPay: expect.any(String),
+      realName: expect.any(String),
+      bankDoList: [],
+    })
+    expect(info.juese).not.toBe('')
+  })
+
+  it('answers empty texts, not missing fields, for a member without referrer or avatar', async () => {
+    const info = await t.call('/selectUserInfoByUserId.do', { userId: 3 }, { token: t.sessionFor(3) })
+    expect(info).toMatchObject({ yaoqingCode: '', yaoqingCell: '', shopId: '' })
+  })
+
+  it.each([
+    { title: 'no session', token: () => undefined },
+    { title: 'an expired session', token: () => issueSession(t.db, DEMO_USER_ID, Date.now() - 31 * 24 * 3600e3) },
+    { title: 'another member\'s session', token: () => t.sessionFor(SECOND_USER_ID) },
+    { title: 'an unknown token', token: () => 'made-up-token' },
+  ])('refuses $title with "请先登录"', async ({ token }) => {
+    expect(await t.call('/selectUserInfoByUserId.do', { userId: DEMO_USER_ID }, { token: token() }))
+      .toEqual({ bizSucc: false, errMsg: '请先登录' })
+  })
+
+  it('keeps sessions for 30 days', async () => {
+    const token = issueSession(t.db, DEMO_USER_ID, Date.now() - 29 * 24 * 3600e3)
+    expect((await t.call('/selectUserInfoByUserId.do', { userId: DEMO_USER_ID }, { token })).bizSucc).toBe(true)
+  })
+})
+
+describe('registration', () => {
+  const form = (over: Record<string, string>) => ({ pollCode: DEMO_USER_CODE, cell: '', checkCode: '', loginPwd: 'secret-1', payPsw: '112233', ...over })
+
+  it('makes a member invited by the code\'s owner, with hashed passwords, who can then sign in', async () => {
+    const cell = freshCell()
+    const code = await codeFor(cell)
+    expect(await t.call('/userRegister.do', form({ cell, checkCode: code }))).toEqual({ bizSucc: true, errMsg: '' })
+    const row = t.db.prepare('SELECT * FROM users WHERE cell = ?').get(cell) as Record<string, any>
+    expect(row.referrer_id).toBe(DEMO_USER_ID)
+    expect(row.login_pwd_hash).not.toContain('secret-1')
+    expect(verifyPassword('secret-1', row.login_pwd_hash)).toBe(true)
+    expect(verifyPassword('112233', row.pay_pwd_hash)).toBe(true)
+    expect(row.user_code).toMatch(/^ZQ[A-Z0-9]{6}$/)
+    expect(row.user_level).toBe('普通')
+    const res = await login(cell, 'secret-1')
+    expect(res).toMatchObject({ bizSucc: true, userId: row.id })
+    const info = await t.call('/selectUserInfoByUserId.do', { userId: row.id }, { token: res.sessionToken })
+    expect(info).toMatchObject({ yaoqingCode: String(DEMO_USER_ID), yaoqingCell: t.settings.demoCell, amont: '0.00', point: 0 })
+  })
+
+  it.each([
+    { title: 'every field empty', over: { pollCode: '', loginPwd: '', payPsw: '' }, errMsg: '请输入邀请码' },
+    { title: 'an unknown invitation code', over: { pollCode: 'ZQ0000' }, errMsg: '邀请码不存在' },
+    { title: 'no cell', over: {}, errMsg: '请输入手机号' },
+    { title: 'a cell that is not a mobile number', over: { cell: '12345678901' }, errMsg: '请输入正确的手机号' },
+    { title: 'a registered cell', over: { cell: SECOND_CELL, checkCode: '123456' }, errMsg: '该手机号已注册' },
+    { title: 'no code', over: { cell: '13512349999' }, errMsg: '请输入验证码' },
+    { title: 'a wrong code', over: { cell: '13512349999', checkCode: '000000' }, errMsg: '验证码错误或已过期' },
+    { title: 'a short login password', over: { cell: '13512349999', checkCode: '000000', loginPwd: '12345' }, errMsg: '登录密码须为6-20位' },
+    { title: 'a pay password that is not six digits', over: { cell: '13512349999', checkCode: '000000', payPsw: '12345a' }, errMsg: '支付密码须为6位数字' },
+  ])('refuses $title', async ({ over, errMsg }) => {
+    const before = t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    expect(await t.call('/userRegister.do', form(over))).toEqual({ bizSucc: false, errMsg })
+    expect(t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before)
+  })
+
+  it('takes a code only once', async () => {
+    const cell = freshCell()
+    const code = await codeFor(cell)
+    const second = freshCell()
+    expect((await t.call('/userRegister.do', form({ cell, checkCode: code }))).bizSucc).toBe(true)
+    // the used code is worth nothing for another cell nor for the same one again
+    expect((await t.call('/userRegister.do', form({ cell: second, checkCode: code }))).errMsg).toBe('验证码错误或已过期')
+  })
+
+  it('refuses a code older than five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2030-02-01T08:00:00Z'))
+    const cell = freshCell()
+    const code = await codeFor(cell)
+    vi.setSystemTime(new Date('2030-02-01T08:05:00Z'))
+    expect((await t.call('/userRegister.do', form({ cell, checkCode: code }))).errMsg).toBe('验证码错误或已过期')
+  })
+})
+
+describe('password reset', () => {
+  it('sets the new password with a valid code and ends the member\'s sessions', async () => {
+    const cell = freshCell()
+    await t.call('/userRegister.do', { pollCode: DEMO_USER_CODE, cell, checkCode: await codeFor(cell), loginPwd: 'old-pass', payPsw: '112233' })
+    const { userId, sessionToken } = await login(cell, 'old-pass')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    const code = await codeFor(cell)
+    expect(await t.call('/updateUserPswByCell.do', { cell, passWord: 'new-pass', checkCode: code })).toEqual({ bizSucc: true, errMsg: '' })
+    expect((await login(cell, 'old-pass')).errMsg).toBe('手机号或密码错误')
+    expect((await login(cell, 'new-pass')).bizSucc).toBe(true)
+    expect((await t.call('/selectUserInfoByUserId.do', { userId }, { token: sessionToken })).errMsg).toBe('请先登录')
+    // the code is used up
+    expect((await t.call('/updateUserPswByCell.do', { cell, passWord: 'other-pass', checkCode: code })).errMsg).toBe('验证码错误或已过期')
+  })
+
+  it.each([
+    { title: 'every field empty', fields: { cell: '', passWord: '', checkCode: '' }, errMsg: '请输入手机号' },
+    { title: 'an unregistered cell', fields: { cell: '13512348888', passWord: 'new-pass', checkCode: '123456' }, errMsg: '该手机号未注册' },
+    { title: 'a wrong code', fields: { cell: SECOND_CELL, passWord: 'new-pass', checkCode: '000000' }, errMsg: '验证码错误或已过期' },
+  ])('refuses $title', async ({ fields, errMsg }) => {
+    expect(await t.call('/updateUserPswByCell.do', fields)).toEqual({ bizSucc: false, errMsg })
+  })
+})
+
+describe('SMS and the development route', () => {
+  it('answers the code last sent to a cell', async () => {
+    const cell = freshCell()
+    const code = await codeFor(cell)
+    expect(code).toBe(devSmsCode(t.db, cell))
+    expect(code).toMatch(/^\d{6}$/)
+    expect((await t.call('/smsSend.do', { cell })).errMsg).toBe('验证码发送过于频繁，请稍后再试')
+  })
+
+  it('does not exist outside development mode', async () => {
+    const prod = await createTestApp({ settings: { dev: false } })
+    try {
+      const res = await prod.app.inject({ method: 'GET', url: '/dev/sms?cell=13800138000' })
+      // without the route the address is an ordinary page address (the client, or 404)
+      expect(res.headers['content-type']).not.toMatch(/json/)
+      expect(res.body).not.toMatch(/"code"/)
+      expect(await prod.call('/smsSend.do', { cell: '13511110000' })).toEqual({ bizSucc: true, errMsg: '' })
+    }
+    finally {
+      await prod.close()
+    }
+  })
+})
