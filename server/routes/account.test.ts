@@ -117,7 +117,7 @@ describe('member record', () => {
 })
 
 describe('registration', () => {
-  const form = (over: Record<string, string>) => ({ pollCode: DEMO_USER_CODE, cell: '', checkCode: '', loginPwd: 'secret-1', payPsw: '112233', ...over })
+  const form = (over: Record<string, string | undefined>) => ({ pollCode: DEMO_USER_CODE, cell: '', checkCode: '', loginPwd: 'secret-1', payPsw: '112233', ...over })
 
   it('makes a member invited by the code\'s owner, with hashed passwords, who can then sign in', async () => {
     const cell = freshCell()

@@ -14,7 +14,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const form = (over: Record<string, string> = {}) => ({
+const form = (over: Record<string, string | undefined> = {}) => ({
   userName: '王五',
   cell: '13700001111',
   province: '浙江省',
