@@ -1,0 +1,162 @@
+// Paying orders: the one transaction that checks the order, draws the funds,
+// moves the order to PAY_SUCCESS and writes the payment and ledger rows; the
+// pay-password check records; the ledgers; the sandbox's signing key.
+import crypto from 'node:crypto'
+import type { Db } from '../db/index.ts'
+import { BizError } from '../protocol.ts'
+import { findOrder, markPaid, type OrderKind, type OrderRow, orderDue, STATUS } from './orders.ts'
+
+export type PayMethod = 'balance' | 'point' | 'voucher' | 'alipay'
+
+/** The order's `pay_type` code for each method (codes of the payType dictionary). */
+export const PAY_TYPE_CODE: Record<PayMethod, number> = {
+  balance: 0,
+  alipay: 2,
+  // points are the club's balance
+  point: 4,
+  voucher: 5,
+}
+
+/** Which user column a method draws on, its unit and the refusal when it is short. */
+const FUNDS: Record<Exclude<PayMethod, 'alipay'>, { column: string, account: LedgerAccount, short: string, content: string }> = {
+  balance: { column: 'amont_fen', account: 'cash', short: '余额不足', content: '余额支付订单' },
+  point: { column: 'point', account: 'point', short: '积分不足', content: '积分兑换订单' },
+  voucher: { column: 'xiaofei_quan_fen', account: 'voucher', short: '消费券不足', content: '消费券支付订单' },
+}
+
+export const MSG = {
+  noOrder: '订单不存在',
+  wrongKind: '该订单暂不支持此支付方式',
+  alreadyPaid: '订单已支付，请勿重复支付',
+  canceled: '订单已取消，无法支付',
+  notPayable: '订单当前状态无法支付',
+  amountChanged: '支付金额与订单金额不符',
+} as const
+
+/** Refuses an order that cannot be paid now: unknown, another member's, of a kind the method does not take, or not awaiting payment. */
+export function payableOrder(db: Db, orderNo: string, kinds: readonly OrderKind[], userId: number | null): OrderRow {
+  const order = findOrder(db, orderNo)
+  if (!order || (userId !== null && order.user_id !== userId))
+    throw new BizError(MSG.noOrder)
+  if (!kinds.includes(order.kind))
+    throw new BizError(MSG.wrongKind)
+  if (order.status !== STATUS.waitPay) {
+    if (order.status === STATUS.canceled)
+      throw new BizError(MSG.canceled)
+    if (order.paid_at !== null || [STATUS.paid, STATUS.shipped, STATUS.received].includes(order.status as never))
+      throw new BizError(MSG.alreadyPaid)
+    throw new BizError(MSG.notPayable)
+  }
+  return order
+}
+
+export interface PayRequest {
+  orderNo: string
+  method: PayMethod
+  /** the order kinds the endpoint takes */
+  kinds: readonly OrderKind[]
+  /** the paying member (own funds); null when a channel pays for the order's member */
+  userId: number | null
+  /** a channel's settled amount, which must be what is due (fen) */
+  settledFen?: number
+  reference?: string
+  now?: number
+}
+
+/**
+ * Pays one order, all or nothing: the order must be payable, the funds must
+ * suffice, and the order must still be WAIT_PAY when it is marked paid.
+ */
+export function payOrder(db: Db, req: PayRequest): OrderRow {
+  const now = req.now ?? Date.now()
+  const run = db.transaction(() => {
+    const order = payableOrder(db, req.orderNo, req.kinds, req.userId)
+    const due = orderDue(order)
+    if ((req.method === 'point') !== (due.unit === 'point'))
+      throw new BizError(MSG.wrongKind)
+    if (req.method === 'alipay') {
+      if (req.settledFen !== due.amount)
+        throw new BizError(MSG.amountChanged)
+    }
+    else {
+      const funds = FUNDS[req.method]
+      const drawn = db.prepare(`UPDATE users SET ${funds.column} = ${funds.column} - ? WHERE id = ? AND ${funds.column} >= ?`)
+        .run(due.amount, order.user_id, due.amount)
+      if (drawn.changes !== 1)
+        throw new BizError(funds.short)
+      if (due.amount > 0)
+        addLedgerEntry(db, { userId: order.user_id, account: funds.account, type: 'CUT', amount: due.amount, content: `${funds.content}${order.order_no}`, orderNo: order.order_no, now })
+    }
+    if (!markPaid(db, order.order_no, PAY_TYPE_CODE[req.method], now))
+      throw new BizError(MSG.alreadyPaid)
+    db.prepare('INSERT INTO payments (order_no, user_id, method, amount, reference, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(order.order_no, order.user_id, req.method, due.amount, req.reference ?? '', now)
+    return findOrder(db, order.order_no)!
+  })
+  return run.immediate()
+}
+
+// ---- pay-password checks
+
+/** How long a successful pay-password check lets own-funds payments through. */
+export const PAY_CHECK_LIFE_MS = 5 * 60 * 1000
+
+export function recordPayCheck(db: Db, userId: number, now = Date.now()): void {
+  db.prepare('INSERT INTO pay_pwd_checks (user_id, checked_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET checked_at = excluded.checked_at')
+    .run(userId, now)
+}
+
+export function forgetPayCheck(db: Db, userId: number): void {
+  db.prepare('DELETE FROM pay_pwd_checks WHERE user_id = ?').run(userId)
+}
+
+export function hasRecentPayCheck(db: Db, userId: number, now = Date.now()): boolean {
+  const at = db.prepare('SELECT checked_at FROM pay_pwd_checks WHERE user_id = ?').pluck().get(userId) as number | undefined
+  return at !== undefined && at <= now && now - at <= PAY_CHECK_LIFE_MS
+}
+
+// ---- ledgers
+
+export type LedgerAccount = 'cash' | 'voucher' | 'point' | (string & {})
+
+export interface LedgerEntry {
+  userId: number
+  account: LedgerAccount
+  type: 'CUT' | 'ADD'
+  /** fen for cash and vouchers, points for points; without sign, above 0 */
+  amount: number
+  content: string
+  orderNo?: string | null
+  now?: number
+}
+
+export function addLedgerEntry(db: Db, e: LedgerEntry): void {
+  db.prepare('INSERT INTO ledger_entries (user_id, account, type, amount, content, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(e.userId, e.account, e.type, e.amount, e.content, e.orderNo ?? null, e.now ?? Date.now())
+}
+
+export interface LedgerRow {
+  id: number
+  type: 'CUT' | 'ADD'
+  amount: number
+  content: string
+  order_no: string | null
+  created_at: number
+}
+
+/** One page of a member's ledger, newest first; `next` when more rows follow. */
+export function ledgerPage(db: Db, userId: number, account: LedgerAccount, pageNo: number, pageSize = 10): { rows: LedgerRow[], next: boolean } {
+  const page = Number.isInteger(pageNo) && pageNo > 0 ? pageNo : 1
+  const rows = db.prepare(`SELECT id, type, amount, content, order_no, created_at FROM ledger_entries
+    WHERE user_id = ? AND account = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, account, pageSize + 1, (page - 1) * pageSize) as LedgerRow[]
+  return { rows: rows.slice(0, pageSize), next: rows.length > pageSize }
+}
+
+// ---- keys
+
+/** A named random key, made on first use and kept in the database. */
+export function secretKey(db: Db, name: string): string {
+  db.prepare('INSERT OR IGNORE INTO pay_secrets (name, value) VALUES (?, ?)').run(name, crypto.randomBytes(32).toString('hex'))
+  return db.prepare('SELECT value FROM pay_secrets WHERE name = ?').pluck().get(name) as string
+}

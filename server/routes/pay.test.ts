@@ -1,0 +1,226 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { DEMO_USER_ID, SECOND_PAY_PASSWORD, SECOND_USER_ID } from '../db/seed/10_account.ts'
+import { findOrder, insertOrder, type OrderKind } from '../repos/orders.ts'
+import { ledgerPage } from '../repos/payments.ts'
+import { createTestApp, type TestApp } from '../test-helper.ts'
+
+let t: TestApp
+let demoToken: string
+let secondToken: string
+
+beforeAll(async () => {
+  t = await createTestApp()
+  demoToken = t.sessionFor(DEMO_USER_ID)
+  secondToken = t.sessionFor(SECOND_USER_ID)
+})
+afterAll(() => t.close())
+afterEach(() => {
+  vi.useRealTimers()
+  demoToken = t.sessionFor(DEMO_USER_ID)
+})
+
+/** A fresh unpaid order of a member: money orders cost `fen`, points orders `points`. */
+function newOrder(kind: OrderKind, { userId = DEMO_USER_ID, fen = 1990, points = 0 } = {}): string {
+  const line = kind === 'point'
+    ? { price_fen: 0, point: points, delivery_fen: 0 }
+    : { price_fen: fen, point: 0, delivery_fen: 0 }
+  return insertOrder(t.db, { userId, shopId: null, kind, lines: [{ goods_id: 1, specs_no: '', spec_name: '', title: '测试商品', picurl: '', good_sum: 1, ...line }] }).order_no
+}
+
+interface Funds { amont_fen: number, point: number, xiaofei_quan_fen: number }
+const funds = (userId = DEMO_USER_ID) => t.db.prepare('SELECT amont_fen, point, xiaofei_quan_fen FROM users WHERE id = ?').get(userId) as Funds
+const setFunds = (f: Partial<Funds>, userId = DEMO_USER_ID) => {
+  for (const [k, v] of Object.entries(f))
+    t.db.prepare(`UPDATE users SET ${k} = ? WHERE id = ?`).run(v, userId)
+}
+const statusOf = (orderNo: string) => findOrder(t.db, orderNo)!.status
+
+const demo = (path: string, fields: Record<string, string> = {}) => t.call(path, { userId: DEMO_USER_ID, ...fields }, { token: demoToken })
+const checkDemo = (payPsw = t.settings.demoPayPassword) => demo('/userPayPswCheack.do', { payPsw })
+/** Moves the clock (sessions are issued anew: one from today has expired by then). */
+function clockAt(iso: string): void {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(iso))
+  demoToken = t.sessionFor(DEMO_USER_ID)
+}
+const resetLimits = () => {
+  t.db.prepare('DELETE FROM attempt_counters').run()
+  t.db.prepare('DELETE FROM pay_pwd_checks').run()
+}
+
+describe('pay password check', () => {
+  afterEach(resetLimits)
+
+  it.each([
+    { title: 'the right password', payPsw: () => t.settings.demoPayPassword, answer: { bizSucc: true, errMsg: '' } },
+    { title: 'a wrong password', payPsw: () => '000000', answer: { bizSucc: false, errMsg: '支付密码错误' } },
+    { title: 'the other member\'s password', payPsw: () => SECOND_PAY_PASSWORD, answer: { bizSucc: false, errMsg: '支付密码错误' } },
+    { title: 'nothing typed', payPsw: () => '', answer: { bizSucc: false, errMsg: '请输入支付密码' } },
+  ])('$title', async ({ payPsw, answer }) => {
+    expect(await checkDemo(payPsw())).toEqual(answer)
+  })
+
+  it('acts only for the member of the session', async () => {
+    const res = await t.call('/userPayPswCheack.do', { userId: DEMO_USER_ID, payPsw: t.settings.demoPayPassword }, { token: secondToken })
+    expect(res).toEqual({ bizSucc: false, errMsg: '请先登录' })
+  })
+
+  it('locks payments for 15 minutes after five wrong passwords in a row', async () => {
+    clockAt('2030-03-01T08:00:00Z')
+    const orderNo = newOrder('putong')
+    expect((await checkDemo()).bizSucc).toBe(true)
+    for (let i = 0; i < 4; i++)
+      expect((await checkDemo('111111')).errMsg).toBe('支付密码错误')
+    const locked = { bizSucc: false, errMsg: '支付密码错误次数过多，请15分钟后再试' }
+    expect(await checkDemo('111111')).toEqual(locked)
+    expect(await checkDemo()).toEqual(locked)
+    // the check made before the lock no longer pays
+    expect(await demo('/balancePay.do', { orderNo })).toEqual(locked)
+    vi.setSystemTime(new Date('2030-03-01T08:14:30Z'))
+    expect((await checkDemo()).errMsg).toBe('支付密码错误次数过多，请1分钟后再试')
+    vi.setSystemTime(new Date('2030-03-01T08:15:00Z'))
+    expect(await checkDemo()).toEqual({ bizSucc: true, errMsg: '' })
+    expect((await demo('/balancePay.do', { orderNo })).bizSucc).toBe(true)
+  })
+
+  it('counts only wrong passwords in a row', async () => {
+    for (let i = 0; i < 4; i++)
+      await checkDemo('111111')
+    expect((await checkDemo()).bizSucc).toBe(true)
+    for (let i = 0; i < 4; i++)
+      expect((await checkDemo('111111')).errMsg).toBe('支付密码错误')
+  })
+})
+
+describe('own-funds payments', () => {
+  afterEach(resetLimits)
+
+  it.each([
+    { path: '/balancePay.do', kind: 'putong', field: 'orderNo', column: 'amont_fen', account: 'cash', payType: 0 },
+    { path: '/buyCarbalancePay.do', kind: 'car', field: 'orderNo', column: 'amont_fen', account: 'cash', payType: 0 },
+    { path: '/yunShopBalancePay.do', kind: 'cloudStore', field: 'shopId', column: 'amont_fen', account: 'cash', payType: 0 },
+    { path: '/clubBalancePay.do', kind: 'point', field: 'orderNo', column: 'point', account: 'point', payType: 4 },
+    { path: '/xiaofeiquanPay.do', kind: 'server', field: 'orderNo', column: 'xiaofei_quan_fen', account: 'voucher', payType: 5 },
+    { path: '/xiaofeiquanPay.do', kind: 'huiyuan', field: 'orderNo', column: 'xiaofei_quan_fen', account: 'voucher', payType: 5 },
+    { path: '/xiaofeiquanPay.do', kind: 'cloudStore', field: 'orderNo', column: 'xiaofei_quan_fen', account: 'voucher', payType: 5 },
+  ] as const)('$path pays a $kind order from $column and writes the ledger', async ({ path, kind, field, column, account, payType }) => {
+    const orderNo = newOrder(kind, { fen: 2350, points: 120 })
+    const due = kind === 'point' ? 120 : 2350
+    const before = funds()
+    await checkDemo()
+    expect(await demo(path, { [field]: orderNo })).toEqual({ bizSucc: true, errMsg: '' })
+    expect(funds()[column]).toBe(before[column] - due)
+    const others = (['amont_fen', 'point', 'xiaofei_quan_fen'] as const).filter(c => c !== column)
+    for (const c of others)
+      expect(funds()[c]).toBe(before[c])
+    expect(findOrder(t.db, orderNo)).toMatchObject({ status: 'PAY_SUCCESS', pay_type: payType })
+    const rows = t.db.prepare('SELECT user_id, account, type, amount FROM ledger_entries WHERE order_no = ?').all(orderNo)
+    expect(rows).toEqual([{ user_id: DEMO_USER_ID, account, type: 'CUT', amount: due }])
+  })
+
+  it.each([
+    { path: '/balancePay.do', kind: 'putong', column: 'amont_fen', msg: '余额不足' },
+    { path: '/clubBalancePay.do', kind: 'point', column: 'point', msg: '积分不足' },
+    { path: '/xiaofeiquanPay.do', kind: 'putong', column: 'xiaofei_quan_fen', msg: '消费券不足' },
+  ] as const)('$path refuses with "$msg" when the funds fall one short', async ({ path, kind, column, msg }) => {
+    const saved = funds()
+    setFunds({ [column]: 999 })
+    try {
+      const orderNo = newOrder(kind, { fen: 1000, points: 1000 })
+      await checkDemo()
+      expect(await demo(path, { orderNo })).toEqual({ bizSucc: false, errMsg: msg })
+      expect(funds()[column]).toBe(999)
+      expect(statusOf(orderNo)).toBe('WAIT_PAY')
+      setFunds({ [column]: 1000 })
+      expect((await demo(path, { orderNo })).bizSucc).toBe(true)
+      expect(funds()[column]).toBe(0)
+    }
+    finally {
+      setFunds(saved)
+    }
+  })
+
+  it('does not pay without a check, nor five minutes after it', async () => {
+    clockAt('2030-04-01T09:00:00Z')
+    const orderNo = newOrder('putong')
+    const before = funds().amont_fen
+    expect(await demo('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '请先验证支付密码' })
+    await checkDemo()
+    vi.setSystemTime(new Date('2030-04-01T09:05:01Z'))
+    expect(await demo('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '请先验证支付密码' })
+    // a wrong password is no check either
+    await checkDemo('999999')
+    expect((await demo('/balancePay.do', { orderNo })).errMsg).toBe('请先验证支付密码')
+    expect(funds().amont_fen).toBe(before)
+    expect(statusOf(orderNo)).toBe('WAIT_PAY')
+  })
+
+  it('charges once when two pay calls for one order race', async () => {
+    const orderNo = newOrder('putong', { fen: 4321 })
+    const before = funds()
+    await checkDemo()
+    const answers = await Promise.all([demo('/balancePay.do', { orderNo }), demo('/balancePay.do', { orderNo }), demo('/xiaofeiquanPay.do', { orderNo })])
+    expect(answers.filter(a => a.bizSucc)).toHaveLength(1)
+    expect(answers.filter(a => !a.bizSucc).map(a => a.errMsg)).toEqual(['订单已支付，请勿重复支付', '订单已支付，请勿重复支付'])
+    const after = funds()
+    expect((before.amont_fen - after.amont_fen) + (before.xiaofei_quan_fen - after.xiaofei_quan_fen)).toBe(4321)
+    const payments = t.db.prepare('SELECT COUNT(*) FROM payments WHERE order_no = ?').pluck().get(orderNo)
+    expect(payments).toBe(1)
+    const ledger = t.db.prepare('SELECT SUM(amount) FROM ledger_entries WHERE order_no = ?').pluck().get(orderNo)
+    expect(ledger).toBe(4321)
+  })
+
+  it('refuses a second pay of an order already paid and leaves the balance', async () => {
+    const orderNo = newOrder('putong', { fen: 500 })
+    await checkDemo()
+    expect((await demo('/balancePay.do', { orderNo })).bizSucc).toBe(true)
+    const after = funds().amont_fen
+    expect(await demo('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '订单已支付，请勿重复支付' })
+    expect(funds().amont_fen).toBe(after)
+  })
+
+  it('refuses another member\'s order as unknown, and moves nothing of either member', async () => {
+    const orderNo = newOrder('putong', { userId: SECOND_USER_ID })
+    const mine = funds(DEMO_USER_ID)
+    const theirs = funds(SECOND_USER_ID)
+    await checkDemo()
+    for (const path of ['/balancePay.do', '/xiaofeiquanPay.do'])
+      expect(await demo(path, { orderNo })).toEqual({ bizSucc: false, errMsg: '订单不存在' })
+    expect(funds(DEMO_USER_ID)).toEqual(mine)
+    expect(funds(SECOND_USER_ID)).toEqual(theirs)
+    expect(statusOf(orderNo)).toBe('WAIT_PAY')
+  })
+
+  it.each([
+    { title: 'points with the balance', path: '/balancePay.do', kind: 'point', field: 'orderNo', msg: '该订单暂不支持此支付方式' },
+    { title: 'points with vouchers', path: '/xiaofeiquanPay.do', kind: 'point', field: 'orderNo', msg: '该订单暂不支持此支付方式' },
+    { title: 'a goods order with points', path: '/clubBalancePay.do', kind: 'putong', field: 'orderNo', msg: '该订单暂不支持此支付方式' },
+    { title: 'member goods with the balance', path: '/balancePay.do', kind: 'huiyuan', field: 'orderNo', msg: '该订单暂不支持此支付方式' },
+    { title: 'a goods order as a cloud store fee', path: '/yunShopBalancePay.do', kind: 'putong', field: 'shopId', msg: '该订单暂不支持此支付方式' },
+    { title: 'an unknown order', path: '/balancePay.do', kind: null, field: 'orderNo', msg: '订单不存在' },
+  ] as const)('refuses $title', async ({ path, kind, field, msg }) => {
+    const orderNo = kind ? newOrder(kind, { points: 10 }) : 'NO-SUCH-ORDER'
+    const before = funds()
+    await checkDemo()
+    expect(await demo(path, { [field]: orderNo })).toEqual({ bizSucc: false, errMsg: msg })
+    expect(funds()).toEqual(before)
+  })
+
+  it('refuses a cancelled order', async () => {
+    const orderNo = newOrder('putong')
+    t.db.prepare('UPDATE orders SET status = \'CANCELED\' WHERE order_no = ?').run(orderNo)
+    await checkDemo()
+    expect(await demo('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '订单已取消，无法支付' })
+  })
+})
+
+describe('ledgers', () => {
+  it('pages through a member\'s account newest first, each row once, and keeps accounts and members apart', async () => {
+    const fresh = await createTestApp()
+    const pages = [1, 2, 3].map(p => ledgerPage(fresh.db, DEMO_USER_ID, 'voucher', p, 1))
+    expect(pages.map(p => p.next)).toEqual([true, false, false])
+    expect(pages.flatMap(p => p.rows).map(r => [r.type, r.content])).toEqual([['CUT', '消费券支付订单（历史）'], ['ADD', '注册赠送消费券']])
+    expect(ledgerPage(fresh.db, SECOND_USER_ID, 'voucher', 1)).toEqual({ rows: [], next: false })
+    await fresh.close()
+  })
+})
