@@ -1,8 +1,74 @@
 // A platform for tests: memory storage, recorded feedback, and an HTTP
 // responder that tests program per endpoint.
-import type { HttpRequest, HttpResponse, ModalOptions, Platform, ToastOptions, UploadRequest } from './types'
+import type { AndroidService, ChatShare, HttpRequest, HttpResponse, ImagePreviewOptions, ModalOptions, OverlayBox, OverlayTextStyle, OverlayViewOptions, PermissionResult, Platform, ToastOptions, UploadRequest } from './types'
 
 export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+/** An overlay view the app created, with what it drew and whether it is on screen. */
+export interface FakeOverlay {
+  options: OverlayViewOptions
+  drawn: Array<{ kind: 'rect', style: { color: string, radius?: string }, box: OverlayBox } | { kind: 'text', text: string, box: OverlayBox, style?: OverlayTextStyle }>
+  shown: boolean
+  closed: boolean
+}
+
+/**
+ * A programmable Android: `authorized` holds granted full permission names;
+ * each system request takes the next of `answers` (a result, or an Error for
+ * a system error; none left: granted) and runs the dialog listeners around it.
+ */
+export interface FakeAndroid extends AndroidService {
+  authorized: Set<string>
+  answers: Array<PermissionResult | Error>
+  /** permissions the system dialog was shown for */
+  asked: string[]
+  overlays: FakeOverlay[]
+  /** overlays on screen while each system dialog was up, one entry per dialog */
+  overlaysDuringDialog: FakeOverlay[][]
+  settingsOpened: number
+}
+
+export function createFakeAndroid(): FakeAndroid {
+  const listeners: Array<{ request?: () => void, confirm?: () => void }> = []
+  const android: FakeAndroid = {
+    authorized: new Set(),
+    answers: [],
+    asked: [],
+    overlays: [],
+    overlaysDuringDialog: [],
+    settingsOpened: 0,
+    isAuthorized: permission => android.authorized.has(permission),
+    async requestPermission(permission) {
+      const answer = android.answers.length ? android.answers.shift()! : { granted: [permission], deniedPresent: [], deniedAlways: [] }
+      if (answer instanceof Error)
+        throw answer
+      android.asked.push(permission)
+      for (const l of listeners) l.request?.()
+      android.overlaysDuringDialog.push(android.overlays.filter(o => o.shown && !o.closed))
+      for (const l of listeners) l.confirm?.()
+      if (answer.granted.includes(permission))
+        android.authorized.add(permission)
+      return answer
+    },
+    createPermissionListener() {
+      const entry: { request?: () => void, confirm?: () => void } = {}
+      listeners.push(entry)
+      return { onRequest: (cb) => { entry.request = cb }, onConfirm: (cb) => { entry.confirm = cb } }
+    },
+    createOverlayView(options) {
+      const overlay: FakeOverlay = { options, drawn: [], shown: false, closed: false }
+      android.overlays.push(overlay)
+      return {
+        drawRect: (style, box) => { overlay.drawn.push({ kind: 'rect', style, box }) },
+        drawText: (text, box, style) => { overlay.drawn.push({ kind: 'text', text, box, style }) },
+        show: () => { overlay.shown = true },
+        close: () => { overlay.closed = true },
+      }
+    },
+    openAppSettings: () => { android.settingsOpened++ },
+  }
+  return android
+}
 
 export interface FakePlatform extends Platform {
   /** what happened, in order: toasts, loading, modals */
@@ -15,6 +81,20 @@ export interface FakePlatform extends Platform {
   /** how the next modals answer (true: confirm) */
   modalAnswers: boolean[]
   memory: Map<string, string>
+  /** numbers handed to the dialer */
+  dialed: string[]
+  /** texts put on the clipboard */
+  copied: string[]
+  /** a failure the clipboard answers with (null: it succeeds) */
+  clipboardError: Error | null
+  previews: ImagePreviewOptions[]
+  /** pictures saved to the album */
+  saved: Array<{ picture: Blob, name?: string }>
+  /** a failure saving to the album answers with (null: it succeeds) */
+  saveError: Error | null
+  sharedImages: string[]
+  chatShares: ChatShare[]
+  android: FakeAndroid
 }
 
 /** The form fields of a recorded request (query for GET, body for POST). */
@@ -72,7 +152,34 @@ export function createFakePlatform(over: Partial<Platform> = {}): FakePlatform {
     device: {
       info: () => ({ platform: 'web', statusBarHeight: 0, appName: 'Zantiq', appVersion: '1.1.5', userAgent: 'fake' }),
     },
-    ...over,
+    dialed: [],
+    copied: [],
+    clipboardError: null,
+    previews: [],
+    saved: [],
+    saveError: null,
+    sharedImages: [],
+    chatShares: [],
+    dialer: { call: (number) => { fake.dialed.push(number) } },
+    clipboard: {
+      setText: async (text) => {
+        if (fake.clipboardError)
+          throw fake.clipboardError
+        fake.copied.push(text)
+      },
+    },
+    images: {
+      preview: (opts) => { fake.previews.push(opts) },
+      saveToAlbum: async (picture, name) => {
+        if (fake.saveError)
+          throw fake.saveError
+        fake.saved.push({ picture, name })
+      },
+      shareImage: async (url) => { fake.sharedImages.push(url) },
+    },
+    share: { toChat: async (page) => { fake.chatShares.push(page) } },
+    android: createFakeAndroid(),
+    ...(over as Partial<FakePlatform>),
   }
   return fake
 }

@@ -89,9 +89,113 @@ export interface DeviceService {
   info: () => DeviceInfo
 }
 
+/** The phone dialer. */
+export interface DialerService {
+  call: (number: string) => void
+}
+
+export interface ClipboardService {
+  /** resolves once the text is on the clipboard */
+  setText: (text: string) => Promise<void>
+}
+
+export interface ImagePreviewOptions {
+  urls: string[]
+  /** index of the picture shown first */
+  current: number
+  /** the action sheet a long press offers; none: a long press does nothing */
+  longPressActions?: string[]
+  /** an action of the long-press sheet was chosen (its index) on the picture at `index` */
+  onLongPress?: (action: number, index: number) => void
+}
+
+/** Full-screen preview, the photo album and the system share-image menu. */
+export interface ImagesService {
+  preview: (opts: ImagePreviewOptions) => void
+  /** rejects when the picture could not be saved */
+  saveToAlbum: (picture: Blob, name?: string) => Promise<void>
+  shareImage: (url: string) => Promise<void>
+}
+
+export interface ChatShare {
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+/** Sharing a web page to a chat. */
+export interface ShareService {
+  toChat: (page: ChatShare) => Promise<void>
+}
+
+/** What the system answers to a runtime permission request (full permission names). */
+export interface PermissionResult {
+  granted: string[]
+  /** denied this time; the next request asks again */
+  deniedPresent: string[]
+  /** denied for ever; only the system settings can grant it now */
+  deniedAlways: string[]
+}
+
+/** Reactions to the system permission dialog; registering replaces the earlier reaction. */
+export interface PermissionListener {
+  /** the system dialog came up */
+  onRequest: (cb: () => void) => void
+  /** the system dialog is done (answered or dismissed) */
+  onConfirm: (cb: () => void) => void
+}
+
+/** A position on an overlay view: px ("53px") or percent ("5%") texts. */
+export interface OverlayBox {
+  top: string
+  left: string
+  width?: string
+  height?: string
+}
+
+export interface OverlayViewOptions extends OverlayBox {
+  /** the view's name */
+  id: string
+  backgroundColor: string
+}
+
+export interface OverlayTextStyle {
+  align?: 'left' | 'center' | 'right'
+  color?: string
+  size?: string
+  /** wrap onto several lines */
+  whiteSpace?: 'normal' | 'nowrap'
+}
+
+/** A native view drawn over the whole app, above the system's own dialogs. */
+export interface OverlayView {
+  drawRect: (style: { color: string, radius?: string }, box: OverlayBox) => void
+  drawText: (text: string, box: OverlayBox, style?: OverlayTextStyle) => void
+  show: () => void
+  close: () => void
+}
+
+/** Android runtime permissions, the dialog listener, native overlays and the app's settings page. */
+export interface AndroidService {
+  /** permission: the full name, "android.permission.CAMERA" */
+  isAuthorized: (permission: string) => boolean
+  /** shows the system dialog; rejects when the system reports an error */
+  requestPermission: (permission: string) => Promise<PermissionResult>
+  createPermissionListener: () => PermissionListener
+  createOverlayView: (options: OverlayViewOptions) => OverlayView
+  /** the application-details screen of this app's package */
+  openAppSettings: () => void
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
   http: HttpService
   device: DeviceService
+  dialer: DialerService
+  clipboard: ClipboardService
+  images: ImagesService
+  share: ShareService
+  android: AndroidService
 }
