@@ -1,12 +1,18 @@
 // Start order: the request module builds the common fields, then the app
-// with its stores, then the launch query and the entry page.
+// with its two stores, then the launch query and the entry page.
 import './utils/request'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './framework/launch'
+import { useCounterStore } from './stores/counter'
+import { usePermissionStore } from './stores/permission'
 
 const app = createApp(App)
-app.use(createPinia())
+const pinia = createPinia()
+app.use(pinia)
+// both stores live for the whole run
+useCounterStore(pinia)
+usePermissionStore(pinia)
 app.mount('#app')
 launch()
