@@ -1,6 +1,6 @@
 // A platform for tests: memory storage, recorded feedback, and an HTTP
 // responder that tests program per endpoint.
-import type { AndroidService, ChatShare, HttpRequest, HttpResponse, ImagePreviewOptions, ModalOptions, OverlayBox, OverlayTextStyle, OverlayViewOptions, PermissionResult, Platform, ToastOptions, UploadRequest } from './types'
+import type { AlipayFailure, AndroidService, ChatShare, HttpRequest, HttpResponse, ImagePreviewOptions, ModalOptions, OverlayBox, OverlayTextStyle, OverlayViewOptions, PermissionResult, Platform, ToastOptions, UploadRequest } from './types'
 
 export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -95,6 +95,10 @@ export interface FakePlatform extends Platform {
   sharedImages: string[]
   chatShares: ChatShare[]
   android: FakeAndroid
+  /** order texts handed to the Alipay channel */
+  alipayOrders: string[]
+  /** what the Alipay channel fails with (null: it reports success) */
+  alipayFailure: AlipayFailure | null
 }
 
 /** The form fields of a recorded request (query for GET, body for POST). */
@@ -179,6 +183,15 @@ export function createFakePlatform(over: Partial<Platform> = {}): FakePlatform {
     },
     share: { toChat: async (page) => { fake.chatShares.push(page) } },
     android: createFakeAndroid(),
+    alipayOrders: [],
+    alipayFailure: null,
+    alipay: {
+      pay: async (orderInfo) => {
+        fake.alipayOrders.push(orderInfo)
+        if (fake.alipayFailure)
+          throw fake.alipayFailure
+      },
+    },
     ...(over as Partial<FakePlatform>),
   }
   return fake

@@ -188,6 +188,17 @@ export interface AndroidService {
   openAppSettings: () => void
 }
 
+/** What the Alipay channel fails with (also when the member cancels). */
+export interface AlipayFailure {
+  errMsg: string
+}
+
+/** The Alipay payment channel, fed with an order text the backend prepared. */
+export interface AlipayService {
+  /** resolves once paid; rejects with an AlipayFailure */
+  pay: (orderInfo: string) => Promise<void>
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -198,4 +209,5 @@ export interface Platform {
   images: ImagesService
   share: ShareService
   android: AndroidService
+  alipay: AlipayService
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { webAlipay } from './alipay'
 import { webAndroid } from './android'
 import { webClipboard } from './clipboard'
 import { webDevice } from './device'
@@ -12,15 +13,17 @@ import { webStorage } from './storage'
 export function createWebPlatform(): Platform {
   const feedback = webFeedback()
   const clipboard = webClipboard()
+  const http = webHttp()
   return {
     storage: webStorage(),
     feedback,
-    http: webHttp(),
+    http,
     device: webDevice(),
     dialer: webDialer(),
     clipboard,
     images: webImages(),
     share: webShare(clipboard, feedback),
     android: webAndroid(),
+    alipay: webAlipay({ http }),
   }
 }
