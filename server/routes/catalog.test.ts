@@ -30,7 +30,7 @@ const count = (sql: string, ...args: unknown[]) => t.db.prepare(sql).pluck().get
 
 describe('paging', () => {
   const mall = 'is_point = 0 AND is_member = 0 AND on_sale = 1'
-  it.each([
+  it.each<{ url: string, fields: Record<string, string>, read: (b: any) => { list: any[], next: boolean }, total: () => number }>([
     { url: '/selectIndexTuiJianLst.do', fields: {}, read: (b: any) => ({ list: b.goodList, next: b.next }), total: () => count(`SELECT COUNT(*) FROM goods_flags WHERE flg = '8'`) },
     { url: '/selectGoodsLst.do', fields: { cate: '', subCate: '' }, read: (b: any) => ({ list: b.goodList, next: b.next }), total: () => count(`SELECT COUNT(*) FROM goods WHERE ${mall}`) },
     { url: '/selectGoodsLstByFlg.do', fields: { flg: '3' }, read: (b: any) => ({ list: b.goodList, next: b.next }), total: () => count(`SELECT COUNT(*) FROM goods_flags WHERE flg = '3'`) },
@@ -131,7 +131,7 @@ describe('categories and goods lists', () => {
     expect(cateList.every((c: any) => c.type === type)).toBe(true)
   })
 
-  it.each([
+  it.each<{ fields: Record<string, string>, where: string }>([
     { fields: { cate: '106' }, where: `cate_no = '106'` },
     { fields: { subCate: '10602' }, where: `sub_cate_no = '10602'` },
     { fields: { cate: '106', subCate: '10602' }, where: `cate_no = '106' AND sub_cate_no = '10602'` },

@@ -21,7 +21,7 @@ describe('news', () => {
     expect((await t.call('/infomation/selectSubCote.do', { cate: cates[2].id })).data).toEqual([])
   })
 
-  it.each([
+  it.each<{ title: string, fields: Record<string, string>, where: string }>([
     { title: 'a category', fields: { cate: '2', subCate: '' }, where: 'cate_id = 2' },
     { title: 'a sub-category', fields: { cate: '2', subCate: '4' }, where: 'cate_id = 2 AND sub_cate_id = 4' },
     { title: 'a category without sub-categories', fields: { cate: '3', subCate: '' }, where: 'cate_id = 3' },

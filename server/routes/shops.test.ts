@@ -35,7 +35,7 @@ describe('nearby merchants', () => {
     expect(rows[0].distance).toBeLessThan(1)
   })
 
-  it.each([
+  it.each<{ title: string, fields: Record<string, string> }>([
     { title: 'no position', fields: { lat: '', lng: '' } },
     { title: 'fields left out', fields: {} },
     { title: 'only a latitude', fields: { lat: '22.5', lng: '' } },
