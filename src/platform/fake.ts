@@ -1,6 +1,6 @@
 // A platform for tests: memory storage, recorded feedback, and an HTTP
 // responder that tests program per endpoint.
-import type { AlipayFailure, AndroidService, ChatShare, HttpRequest, HttpResponse, ImagePreviewOptions, ModalOptions, OverlayBox, OverlayTextStyle, OverlayViewOptions, PermissionResult, Platform, ToastOptions, UploadRequest } from './types'
+import type { AlipayFailure, AndroidService, ChatShare, ChosenPicture, HttpRequest, HttpResponse, ImagePreviewOptions, ModalOptions, OverlayBox, OverlayTextStyle, OverlayViewOptions, PermissionResult, Platform, ToastOptions, UploadRequest } from './types'
 
 export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -93,6 +93,10 @@ export interface FakePlatform extends Platform {
   /** a failure saving to the album answers with (null: it succeeds) */
   saveError: Error | null
   sharedImages: string[]
+  /** what the next picture choices answer, in order (none left: the member cancels) */
+  pictureChoices: ChosenPicture[]
+  /** the source types each choice was offered */
+  pictureRequests: Array<Array<'album' | 'camera'> | undefined>
   chatShares: ChatShare[]
   android: FakeAndroid
   /** order texts handed to the Alipay channel */
@@ -180,6 +184,17 @@ export function createFakePlatform(over: Partial<Platform> = {}): FakePlatform {
         fake.saved.push({ picture, name })
       },
       shareImage: async (url) => { fake.sharedImages.push(url) },
+    },
+    pictureChoices: [],
+    pictureRequests: [],
+    pictures: {
+      choose: async (opts = {}) => {
+        fake.pictureRequests.push(opts.sourceType)
+        const next = fake.pictureChoices.shift()
+        if (!next)
+          throw { errMsg: 'chooseImage:fail cancel' }
+        return next
+      },
     },
     share: { toChat: async (page) => { fake.chatShares.push(page) } },
     android: createFakeAndroid(),

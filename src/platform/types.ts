@@ -199,6 +199,23 @@ export interface AlipayService {
   pay: (orderInfo: string) => Promise<void>
 }
 
+export type PictureSource = 'album' | 'camera'
+
+export interface ChosenPicture {
+  file: Blob
+  /** bytes */
+  size: number
+  name: string
+  /** an address the picture can be shown from before it is uploaded */
+  url: string
+}
+
+/** Choosing one picture from the album or with the camera. */
+export interface PictureService {
+  /** rejects when the member closes the chooser without a picture */
+  choose: (opts?: { sourceType?: PictureSource[] }) => Promise<ChosenPicture>
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -207,6 +224,7 @@ export interface Platform {
   dialer: DialerService
   clipboard: ClipboardService
   images: ImagesService
+  pictures: PictureService
   share: ShareService
   android: AndroidService
   alipay: AlipayService

@@ -7,6 +7,7 @@ import { webDialer } from './dialer'
 import { webFeedback } from './feedback'
 import { webHttp } from './http'
 import { webImages } from './images'
+import { webPictures } from './pictures'
 import { webShare } from './share'
 import { webStorage } from './storage'
 
@@ -22,6 +23,7 @@ export function createWebPlatform(): Platform {
     dialer: webDialer(),
     clipboard,
     images: webImages(),
+    pictures: webPictures(),
     share: webShare(clipboard, feedback),
     android: webAndroid(),
     alipay: webAlipay({ http }),
