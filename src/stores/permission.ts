@@ -5,6 +5,7 @@ import { defineStore } from 'pinia'
 import { markRaw, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { OverlayView, PermissionListener } from '@/platform'
+import { errorText } from '@/utils/errorText'
 import { logger } from '@/utils/logger'
 
 const PREFIX = 'android.permission.'
@@ -59,7 +60,7 @@ export const usePermissionStore = defineStore('permission', () => {
         dialogView.value = null
       }
       catch (err) {
-        logger.error('权限说明弹框样式错误', err)
+        logger.error('权限说明弹框样式错误', errorText(err))
       }
       return
     }
@@ -73,7 +74,7 @@ export const usePermissionStore = defineStore('permission', () => {
       dialogView.value = markRaw(view)
     }
     catch (err) {
-      logger.error('权限说明弹框样式错误', err)
+      logger.error('权限说明弹框样式错误', errorText(err))
     }
   }
 
@@ -94,6 +95,7 @@ export const usePermissionStore = defineStore('permission', () => {
   async function requstPermission(name: string): Promise<boolean> {
     if (platform.device.info().platform !== 'android')
       return true
+    let systemError = false
     try {
       const permission = PREFIX + name
       if (platform.android.isAuthorized(permission))
@@ -107,7 +109,8 @@ export const usePermissionStore = defineStore('permission', () => {
         result = await platform.android.requestPermission(permission)
       }
       catch (err) {
-        logger.error('申请权限错误：', err)
+        systemError = true
+        logger.error('申请权限错误：', errorText(err))
         throw err
       }
       if (result.deniedAlways.length) {
@@ -128,7 +131,8 @@ export const usePermissionStore = defineStore('permission', () => {
       return false
     }
     catch (err) {
-      logger.error(err)
+      if (!systemError)
+        logger.error(errorText(err))
       throw err
     }
   }

@@ -4,6 +4,7 @@ import { back, pageCount, push, switchTab } from '@/framework'
 import { platform } from '@/platform'
 import { usePermissionStore } from '@/stores/permission'
 import { REQUEST_TIMEOUT_MS } from './request'
+import { errorText } from './errorText'
 import { logger } from './logger'
 import { USER_ID } from './storageKeys'
 
@@ -49,7 +50,7 @@ export async function callPhone(number: string | number | null | undefined): Pro
     granted = await usePermissionStore().requstPermission('CALL_PHONE')
   }
   catch (err) {
-    logger.error('拨号权限申请失败', err)
+    logger.error('拨号权限申请失败', errorText(err))
   }
   if (!granted)
     return
@@ -66,7 +67,7 @@ export async function copyToClipboard(text: string | number): Promise<void> {
     await platform.clipboard.setText(String(text ?? ''))
   }
   catch (err) {
-    logger.error('复制失败', err)
+    logger.error('复制失败', errorText(err))
     return
   }
   platform.feedback.toast({ title: '复制成功', icon: 'none', position: 'top' })
@@ -100,7 +101,7 @@ export async function savePicture(url: string): Promise<void> {
     picture = await platform.http.download(url, REQUEST_TIMEOUT_MS)
   }
   catch (err) {
-    logger.error('图片下载失败', url, err)
+    logger.error('图片下载失败', url, errorText(err))
     return
   }
   try {
@@ -108,7 +109,7 @@ export async function savePicture(url: string): Promise<void> {
     platform.feedback.toast({ title: '保存成功', icon: 'success' })
   }
   catch (err) {
-    logger.error('图片保存失败', err)
+    logger.error('图片保存失败', errorText(err))
     platform.feedback.toast({ title: '保存失败，请重新尝试', icon: 'none' })
   }
 }
