@@ -1,6 +1,6 @@
 // A platform for tests: memory storage, recorded feedback, and an HTTP
 // responder that tests program per endpoint.
-import type { AlipayFailure, AndroidService, ChatShare, ChosenPicture, HttpRequest, HttpResponse, ImagePreviewOptions, ModalOptions, OverlayBox, OverlayTextStyle, OverlayViewOptions, PermissionResult, Platform, ToastOptions, UploadRequest } from './types'
+import type { AlipayFailure, AndroidService, ChatShare, ChosenPicture, HttpRequest, HttpResponse, ImagePreviewOptions, LocatedPosition, MapPlace, ModalOptions, OverlayBox, OverlayTextStyle, OverlayViewOptions, PermissionResult, Platform, ToastOptions, UploadRequest } from './types'
 
 export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -103,6 +103,10 @@ export interface FakePlatform extends Platform {
   alipayOrders: string[]
   /** what the Alipay channel fails with (null: it reports success) */
   alipayFailure: AlipayFailure | null
+  /** what the next location requests answer: a position, or a failure (default: a failure) */
+  position: LocatedPosition | { errMsg: string }
+  locationRequests: number
+  mapsOpened: MapPlace[]
 }
 
 /** The form fields of a recorded request (query for GET, body for POST). */
@@ -206,6 +210,18 @@ export function createFakePlatform(over: Partial<Platform> = {}): FakePlatform {
         if (fake.alipayFailure)
           throw fake.alipayFailure
       },
+    },
+    position: { errMsg: 'getLocation:fail no position' },
+    locationRequests: 0,
+    mapsOpened: [],
+    location: {
+      getLocation: async () => {
+        fake.locationRequests++
+        if ('errMsg' in fake.position)
+          throw fake.position
+        return fake.position
+      },
+      openMap: (place) => { fake.mapsOpened.push(place) },
     },
     ...(over as Partial<FakePlatform>),
   }

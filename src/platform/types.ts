@@ -127,6 +127,11 @@ export interface ChatShare {
 /** Sharing a web page to a chat. */
 export interface ShareService {
   toChat: (page: ChatShare) => Promise<void>
+  /**
+   * Where the platform has a share menu of its own (a native wrapper), the
+   * app answers its requests through this handler; browsers have none.
+   */
+  onRequest?: (handler: (kind: 'chat' | 'timeline', from: string) => { title: string, path: string } | undefined) => void
 }
 
 /** What the system answers to a runtime permission request (full permission names). */
@@ -216,6 +221,28 @@ export interface PictureService {
   choose: (opts?: { sourceType?: PictureSource[] }) => Promise<ChosenPicture>
 }
 
+/** A device position in GCJ-02 with its looked-up address. */
+export interface LocatedPosition {
+  latitude: number
+  longitude: number
+  /** the city as reverse geocoding names it, with its "市" (深圳市) */
+  address: { city: string }
+}
+
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
+/** Device position (GCJ-02, city looked up) and opening a map at a place. */
+export interface LocationService {
+  /** rejects with a TransportFailure-like `{ errMsg }` when no position is had */
+  getLocation: (opts?: { highAccuracy?: boolean }) => Promise<LocatedPosition>
+  openMap: (place: MapPlace) => void
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -228,4 +255,5 @@ export interface Platform {
   share: ShareService
   android: AndroidService
   alipay: AlipayService
+  location: LocationService
 }

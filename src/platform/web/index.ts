@@ -7,6 +7,7 @@ import { webDialer } from './dialer'
 import { webFeedback } from './feedback'
 import { webHttp } from './http'
 import { webImages } from './images'
+import { webLocation } from './location'
 import { webPictures } from './pictures'
 import { webShare } from './share'
 import { webStorage } from './storage'
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     share: webShare(clipboard, feedback),
     android: webAndroid(),
     alipay: webAlipay({ http }),
+    location: webLocation(),
   }
 }
