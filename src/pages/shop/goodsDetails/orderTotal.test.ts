@@ -103,5 +103,4 @@ describe('creation calls', () => {
     // key order is part of the call as sent
     expect(Object.entries(made!.data).filter(([, v]) => v !== null)).toEqual(Object.entries(call.data))
   })
-
 })
