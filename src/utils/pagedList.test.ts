@@ -98,7 +98,7 @@ describe('ListView', () => {
   it('shows the placeholder while empty and the footer in both states', async () => {
     const wrapper = mount(ListView, {
       props: { rows: [] as string[], status: 'nomore' as const },
-      slots: { default: ({ rows }: { rows: string[] }) => rows.map(r => h('p', { class: 'row' }, r)) },
+      slots: { default: ({ rows }: { rows: unknown[] }) => rows.map(r => h('p', { class: 'row' }, String(r))) },
     })
     expect(wrapper.find('.empty-state').exists()).toBe(true)
     expect(wrapper.find('.load-more').text()).toBe('没有更多了')
