@@ -1,0 +1,136 @@
+// The home tab: the header content (banners, activity picture, the two
+// advertisements, the category pages) loaded call after call, and one paged
+// list that shows either the featured goods or the merchants nearby.
+import { ref } from 'vue'
+import { onPageLoad, onPageShow, onReachBottom, push } from '@/framework'
+import { platform } from '@/platform'
+import { usePermissionStore } from '@/stores/permission'
+import { chunkList } from '@/utils/commonFn'
+import { logger } from '@/utils/logger'
+import { usePagedList } from '@/utils/pagedList'
+import { request, selectBannerLst, selectCateLst, selectNearShop } from '@/utils/request'
+import { CITY_NAME, LATITUDE, LONGITUDE } from '@/utils/storageKeys'
+
+/** "8": featured goods; "1": merchants nearby */
+export type ListKey = '8' | '1'
+
+type Row = Record<string, any>
+
+/** The picture addresses of a banner answer, records without one left out. */
+export function bannerPictures(answer: Record<string, unknown> | null | undefined): string[] {
+  const list = Array.isArray(answer?.activeLst) ? answer.activeLst as Row[] : []
+  return list.map(b => b?.imgUrl).filter((u): u is string => typeof u === 'string' && u !== '')
+}
+
+/** The first record's picture of a banner answer; empty when there is none. */
+export function firstPicture(answer: Record<string, unknown> | null | undefined): string {
+  const first = Array.isArray(answer?.activeLst) ? (answer.activeLst as Row[])[0] : undefined
+  return typeof first?.imgUrl === 'string' ? first.imgUrl : ''
+}
+
+/** A located city as the app shows it: one trailing "市" dropped. */
+export function shownCityName(name: unknown): string {
+  return String(name ?? '').replace(/市$/, '')
+}
+
+/** Storage answers empty text for a key never written. */
+function stored(key: string): string | number {
+  const v = platform.storage.get(key)
+  return v === null || v === undefined ? '' : v
+}
+
+export function useHome() {
+  /** copies of the session values, refreshed on every show */
+  const cityName = ref<string>('')
+  const latitude = ref<string | number>('')
+  const longitude = ref<string | number>('')
+
+  const banners = ref<string[]>([])
+  const activityPicture = ref('')
+  const adPicture11 = ref('')
+  const adPicture12 = ref('')
+  /** categories in pages of eight */
+  const catePages = ref<Row[][]>([])
+  const cateIndex = ref(0)
+  /** the first two of each selection of the featured answer */
+  const xinPin = ref<Row[]>([])
+  const lianChuang = ref<Row[]>([])
+
+  const listKey = ref<ListKey>('8')
+  const list = usePagedList<Row>(async (pageNo) => {
+    if (listKey.value === '8') {
+      const res = await request('/selectIndexTuiJianLst.do', 'POST', { pageNo })
+      xinPin.value = Array.isArray(res.xinPinLst) ? res.xinPinLst.slice(0, 2) : []
+      lianChuang.value = Array.isArray(res.lianChuangLst) ? res.lianChuangLst.slice(0, 2) : []
+      return { list: res.goodList as Row[], next: res.next === true }
+    }
+    const res = await selectNearShop({ pageNo, lng: longitude.value, lat: latitude.value })
+    return { list: res.shopIndexLst as Row[], next: res.next === true }
+  })
+
+  /** One call after the other; a failure ends the run (the request layer has said why). */
+  async function loadHeader(): Promise<void> {
+    try {
+      banners.value = bannerPictures(await selectBannerLst({ type: '1' }))
+      activityPicture.value = firstPicture(await selectBannerLst({ type: '6' }))
+      adPicture11.value = firstPicture(await selectBannerLst({ type: '11' }))
+      adPicture12.value = firstPicture(await selectBannerLst({ type: '12' }))
+      const res = await selectCateLst({ type: '1' })
+      catePages.value = chunkList(Array.isArray(res.cateList) ? res.cateList as Row[] : [], 8)
+      cateIndex.value = 0
+    }
+    catch {
+      // what arrived stays on screen
+    }
+  }
+
+  function switchList(key: ListKey): void {
+    listKey.value = key
+    void list.reset()
+  }
+
+  function openCategory(cate: Row): void {
+    if (cate?.cateNo)
+      push('/pages/home/goodsList', { cate: cate.cateNo })
+    else
+      push('/pages/home/productClass')
+  }
+
+  async function locate(): Promise<void> {
+    let granted = false
+    try {
+      granted = await usePermissionStore().requstPermission('ACCESS_FINE_LOCATION')
+    }
+    catch (err) {
+      logger.error('获取位置失败：', err)
+    }
+    if (!granted)
+      return
+    try {
+      const pos = await platform.location.getLocation({ highAccuracy: true })
+      const name = shownCityName(pos?.address?.city)
+      cityName.value = name
+      platform.storage.set(CITY_NAME, name)
+    }
+    catch (err) {
+      logger.error('获取位置失败：', err)
+    }
+  }
+
+  onPageShow(() => {
+    cityName.value = String(stored(CITY_NAME))
+    latitude.value = stored(LATITUDE)
+    longitude.value = stored(LONGITUDE)
+  })
+
+  onPageLoad(() => {
+    void loadHeader()
+    void list.load()
+  })
+
+  onReachBottom(() => {
+    void list.reachBottom()
+  })
+
+  return { cityName, banners, activityPicture, adPicture11, adPicture12, catePages, cateIndex, xinPin, lianChuang, listKey, list, switchList, openCategory, locate }
+}
