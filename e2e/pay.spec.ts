@@ -1,0 +1,191 @@
+// Paying in the running app: the typical purchase paid with the balance and
+// the pay password, through the Alipay sandbox (paid and cancelled), and the
+// web payment page in a browser and in WeChat's browser.
+import type { Browser, Page } from '@playwright/test'
+import { expect, openRoute, test } from './fixtures.ts'
+
+const DEMO_CELL = '13800138000'
+const DEMO_PASSWORD = 'zantiq123'
+const DEMO_PAY_PASSWORD = '123456'
+const IPHONE_WECHAT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.40(0x18002831) NetType/WIFI Language/zh_CN'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const CHECKOUT = 'pages/payPage/payPage'
+const ORDER_LIST = 'pages/shop/goodsDetails/goodsOrderList'
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openRoute(page, 'pages/login/login')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_CELL)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByTestId('agree-box').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(toast(page, '登录成功')).toBeHidden()
+}
+
+/** A toast fully faded in, for a screenshot that shows it. */
+async function toastShown(page: Page, text: string): Promise<void> {
+  await expect(toast(page, text)).toBeVisible()
+  await expect(toast(page, text)).toHaveCSS('opacity', '1')
+}
+
+/** Yuan text → fen, exactly. */
+function fen(text: string): number {
+  const m = /(-?)(\d+)(?:\.(\d{1,2}))?/.exec(text)!
+  return (Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'))) * (m[1] ? -1 : 1)
+}
+
+interface Checkout { orderNo: string, amount: string, balance: string }
+
+/**
+ * Home tab → first goods → buy now → confirmation with the default address →
+ * "去付款": the checkout, with the created order's number.
+ */
+async function buyFromHome(page: Page): Promise<Checkout> {
+  await openRoute(page, 'pages/home/home')
+  const home = screen(page, 'pages/home/home')
+  await home.locator('.goods-item').first().click()
+  const details = screen(page, 'pages/shop/goodsDetails/goodsDetails')
+  await expect(details.getByTestId('price')).toBeVisible()
+  await details.getByTestId('buy').first().click()
+  const confirmation = screen(page, 'pages/shop/goodsDetails/goodOrder')
+  await expect(confirmation.getByTestId('address')).toContainText('林晓禾')
+  const created = page.waitForResponse(r => r.url().includes('/api/createOrder.do'))
+  await confirmation.getByTestId('submit').click()
+  const answer = await (await created).json() as { bizSucc: boolean, orderNo: string, orderAmont: string }
+  expect(answer.bizSucc).toBe(true)
+  const checkout = screen(page, CHECKOUT)
+  await expect(checkout.getByTestId('pay-amount')).toHaveText(`￥${answer.orderAmont}`)
+  const balanceRow = checkout.locator('[data-method="balance"]')
+  await expect(balanceRow).toContainText(/当前余额：¥ \d/)
+  await expect(balanceRow).not.toContainText('当前余额：¥ 0$')
+  const balance = (await balanceRow.innerText()).match(/当前余额：¥ ([\d.]+)/)![1]!
+  return { orderNo: answer.orderNo, amount: answer.orderAmont, balance }
+}
+
+async function statusInList(page: Page, tab: string, orderNo: string): Promise<string> {
+  const list = screen(page, ORDER_LIST)
+  await list.getByRole('tab', { name: tab }).click()
+  const cell = list.getByTestId('order-cell').filter({ hasText: orderNo })
+  await expect(cell).toBeVisible()
+  return await cell.getByTestId('status').innerText()
+}
+
+test('balance: the typical purchase paid with the pay password lands on the order list, and the balance drops by the amount', async ({ page }) => {
+  await signIn(page)
+  const first = await buyFromHome(page)
+  const checkout = screen(page, CHECKOUT)
+  await expect(checkout.locator('[data-method="balance"] .van-radio__icon--checked')).toBeVisible()
+  await shot(page, 'checkout')
+
+  await checkout.getByRole('button', { name: '立即支付' }).click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '请输入支付密码' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByPlaceholder('请输入支付密码').fill('000000')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '支付密码错误')).toBeVisible()
+  await expect(dialog.getByPlaceholder('请输入支付密码')).toHaveValue('000000')
+  await dialog.getByPlaceholder('请输入支付密码').fill(DEMO_PAY_PASSWORD)
+  await shot(page, 'dialog')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await toastShown(page, '支付成功')
+  await shot(page, 'paid')
+
+  await expect(screen(page, ORDER_LIST)).toBeVisible()
+  await expect(page).toHaveURL(/goodsOrderList\?status=null$/)
+  expect(await statusInList(page, '全部', first.orderNo)).toBe('待发货')
+  expect(await statusInList(page, '待发货', first.orderNo)).toBe('待发货')
+  await shot(page, 'order-list')
+
+  const second = await buyFromHome(page)
+  expect(fen(first.balance) - fen(second.balance)).toBe(fen(first.amount))
+})
+
+test('Alipay sandbox: confirming pays the order, cancelling shows the failure screen and leaves it unpaid', async ({ page }) => {
+  await signIn(page)
+  const paid = await buyFromHome(page)
+  const checkout = screen(page, CHECKOUT)
+  await checkout.locator('[data-method="alipay"]').click()
+  await checkout.getByRole('button', { name: '立即支付' }).click()
+  const sheet = page.getByTestId('alipay-sandbox')
+  await expect(sheet).toContainText(`￥${paid.amount}`)
+  await shot(page, 'alipay-sheet')
+  await sheet.getByRole('button', { name: '确认付款' }).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expect(screen(page, ORDER_LIST)).toBeVisible()
+  expect(await statusInList(page, '全部', paid.orderNo)).toBe('待发货')
+  await expect(toast(page, '支付成功')).toBeHidden()
+
+  const left = await buyFromHome(page)
+  await checkout.locator('[data-method="alipay"]').click()
+  await checkout.getByRole('button', { name: '立即支付' }).click()
+  await sheet.getByRole('button', { name: '取消' }).click()
+  const fail = screen(page, 'pages/payPage/payFail')
+  await expect(fail).toContainText('支付失败了，请重新支付')
+  await shot(page, 'pay-fail')
+  await expect(page.getByTestId('alipay-sandbox')).toHaveCount(0)
+
+  await openRoute(page, ORDER_LIST, 'status=null')
+  expect(await statusInList(page, '全部', left.orderNo)).toBe('待付款')
+  expect(await statusInList(page, '待付款', left.orderNo)).toBe('待付款')
+})
+
+test('web payment page: the backend\'s form goes to the sandbox cashier, which pays the order', async ({ page }) => {
+  await signIn(page)
+  const order = await buyFromHome(page)
+  await openRoute(page, 'pages/payPage/alipay', `userId=1&orderId=${order.orderNo}`)
+  await expect(page.getByText('确认付款')).toBeVisible()
+  await expect(page.locator('main')).toContainText(`￥${order.amount}`)
+  await shot(page, 'web-cashier')
+  await page.getByText('确认付款').click()
+  await expect(page.locator('main')).toContainText('支付成功')
+  await page.getByText('返回商家').click()
+  await expect(screen(page, ORDER_LIST)).toBeVisible()
+  expect(await statusInList(page, '全部', order.orderNo)).toBe('待发货')
+})
+
+test('web payment page: only the fragment\'s first form is submitted; its scripts never run', async ({ page }) => {
+  await signIn(page)
+  const fragment = `<form method="post" action="/probe/form"><input type="hidden" name="biz_content" value="{&quot;a&quot;:1}"></form>
+<form method="post" action="/probe/second"></form>
+<script>fetch('/probe/script')</script><img src="/probe/missing.png" onerror="fetch('/probe/onerror')">`
+  await page.route('**/api/alipayOrder.do', route => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ bizSucc: true, errMsg: '', alipayInfo: fragment }) }))
+  const probes: string[] = []
+  await page.route('**/probe/**', async (route) => {
+    const req = route.request()
+    probes.push(`${req.method()} ${new URL(req.url()).pathname} ${req.postData() ?? ''}`)
+    await route.fulfill({ contentType: 'text/html', body: '<p>probe</p>' })
+  })
+  await openRoute(page, 'pages/payPage/alipay', 'userId=1&orderId=N1')
+  await expect(page.getByText('probe')).toBeVisible()
+  expect(probes).toEqual([`POST /probe/form ${new URLSearchParams({ biz_content: '{"a":1}' }).toString()}`])
+})
+
+async function wechatPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ userAgent: IPHONE_WECHAT, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: process.env.ZANTIQ_E2E_URL })
+  return await context.newPage()
+}
+
+test('web payment page in WeChat\'s browser on an iPhone: the guide, no call', async ({ browser }) => {
+  const page = await wechatPage(browser)
+  const calls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/alipayOrder.do'))
+      calls.push(r.url())
+  })
+  await openRoute(page, 'pages/payPage/alipay', 'userId=1&orderId=N1')
+  const guide = page.getByTestId('wechat-guide')
+  await expect(guide).toContainText('支付宝支付请使用浏览器进行支付,')
+  await expect(guide).toContainText('请在菜单中选择Safari打开')
+  await shot(page, 'wechat-guide')
+  await guide.getByText('已完成支付？点击此链接返回上一页面').click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expect(screen(page, ORDER_LIST)).toBeVisible()
+  expect(calls).toEqual([])
+  await page.context().close()
+})
