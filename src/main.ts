@@ -4,6 +4,7 @@ import './utils/request'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import { installFailureHandling } from './framework/expectedFailures'
 import { launch } from './framework/launch'
 import { useCounterStore } from './stores/counter'
 import { usePermissionStore } from './stores/permission'
@@ -11,6 +12,7 @@ import { usePermissionStore } from './stores/permission'
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
+installFailureHandling(app)
 // both stores live for the whole run
 useCounterStore(pinia)
 usePermissionStore(pinia)

@@ -6,6 +6,11 @@ describe('redact', () => {
     const out = redact({ cell: '138', loginPwd: 'x', nested: { payPsw: '1', passWord: 'y', list: [{ sessionToken: 't' }] }, token: '36812059147' })
     expect(out).toEqual({ cell: '138', loginPwd: '***', nested: { payPsw: '***', passWord: '***', list: [{ sessionToken: '***' }] }, token: '36812059147' })
   })
+
+  it('keeps an error whole, with its message', () => {
+    const err = new Error('boom')
+    expect(redact({ err }).err).toBe(err)
+  })
 })
 
 describe('callerLocation', () => {

@@ -5,7 +5,7 @@ const SECRET_KEY = /pass|psw|pwd|sessiontoken|authorization/i
 
 /** A copy of a value with secret fields masked (records and lists, a few levels deep). */
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 4 || value === null || typeof value !== 'object')
+  if (depth > 4 || value === null || typeof value !== 'object' || value instanceof Error)
     return value
   if (Array.isArray(value))
     return value.map(v => redact(v, depth + 1))
