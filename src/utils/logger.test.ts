@@ -9,7 +9,7 @@ describe('redact', () => {
 
   it('keeps an error whole, with its message', () => {
     const err = new Error('boom')
-    expect(redact({ err }).err).toBe(err)
+    expect((redact({ err }) as { err: unknown }).err).toBe(err)
   })
 })
 
