@@ -10,7 +10,7 @@ import type { Db } from '../db/index.ts'
 import { BizError, bearerToken, type EndpointContext, endpoint } from '../protocol.ts'
 import { hashPassword, sha256Hex } from '../security.ts'
 import { consumeSmsCode, MOBILE_RE } from '../sms.ts'
-import { isIdCardNumber } from '../../src/utils/idCard.ts'
+import { isIdCardNumber } from '../../common/idCard.ts'
 
 export const MEMBER_MSG = {
   noShop: '您未绑定门店',

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { back } from '@/framework'
 import { platform } from '@/platform'
 import { choosePicture } from '@/utils/choosePicture'
-import { isIdCardNumber } from '@/utils/idCard'
+import { isIdCardNumber } from '~common/idCard'
 import { request } from '@/utils/request'
 import { USER_ID } from '@/utils/storageKeys'
 
