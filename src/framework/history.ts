@@ -7,6 +7,8 @@ import { fromHash, toHash } from './query'
 interface EntryState { zantiqKey: number }
 
 let pendingPops = 0
+/** set while a browser back is being carried out: the browser has already moved */
+let followingBrowser = false
 
 function mirror(mode: 'push' | 'replace'): void {
   const top = topPage()
@@ -22,14 +24,14 @@ function mirror(mode: 'push' | 'replace'): void {
 }
 
 function onNavigate(mode: HistoryMode): void {
-  if (typeof mode === 'object') {
+  if (typeof mode === 'object' && !followingBrowser) {
     // step the browser back too, so its history matches the stack; the
     // popstate that follows is ours and only re-mirrors
     pendingPops++
     history.go(-mode.back)
     return
   }
-  mirror(mode)
+  mirror(mode === 'push' ? 'push' : 'replace')
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -39,14 +41,21 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   const key = (event.state as EntryState | null)?.zantiqKey
-  if (typeof key === 'number') {
-    if (!backTo(key))
-      back(1)
-    return
+  followingBrowser = true
+  try {
+    if (typeof key === 'number') {
+      if (!backTo(key))
+        back(1)
+      mirror('replace')
+      return
+    }
+    const loc = fromHash(location.hash)
+    if (loc)
+      reLaunch(`/${loc.path}`, loc.query)
   }
-  const loc = fromHash(location.hash)
-  if (loc)
-    reLaunch(`/${loc.path}`, loc.query)
+  finally {
+    followingBrowser = false
+  }
 }
 
 /** Starts mirroring; answers the location the address names at launch, if any. */
