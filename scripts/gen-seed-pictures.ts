@@ -68,10 +68,10 @@ function productPicture(title: string, m: Motif, hue: number, alt = false): stri
 
 function bannerPicture(w: number, h: number, title: string, subtitle: string, hue: number, m: Motif): string {
   const tall = h > w
-  const size = Math.min(w, h) * (tall ? 0.6 : 0.7)
+  const size = tall ? Math.min(w, h) * 0.6 : Math.min(w * 0.38, h * 0.7)
   const body = tall
     ? `${text(w / 2, h * 0.16, title, w * 0.13, hsl(hue, 60, 28), 'text-anchor="middle" font-weight="700"')}${text(w / 2, h * 0.25, subtitle, w * 0.07, hsl(hue, 45, 38), 'text-anchor="middle"')}${motif(m, hue, (w - size) / 2, h * 0.36, size)}`
-    : `${text(w * 0.07, h * 0.45, title, h * 0.17, hsl(hue, 60, 26), 'font-weight="700"')}${text(w * 0.07, h * 0.66, subtitle, h * 0.09, hsl(hue, 45, 36))}<circle cx="${w * 0.78}" cy="${h / 2}" r="${size * 0.55}" fill="#fff" opacity=".5"/>${motif(m, hue, w * 0.78 - size / 2, (h - size) / 2, size)}`
+    : `${text(w * 0.07, h * 0.45, title, Math.min(h * 0.17, w * 0.07), hsl(hue, 60, 26), 'font-weight="700"')}${text(w * 0.07, h * 0.45 + Math.min(h * 0.21, w * 0.09), subtitle, Math.min(h * 0.09, w * 0.04), hsl(hue, 45, 36))}<circle cx="${w * 0.78}" cy="${h / 2}" r="${size * 0.55}" fill="#fff" opacity=".5"/>${motif(m, hue, w * 0.78 - size / 2, (h - size) / 2, size)}`
   return svg(w, h, body, hue)
 }
 

@@ -10,28 +10,13 @@ import { logger } from '@/utils/logger'
 import { usePagedList } from '@/utils/pagedList'
 import { request, selectBannerLst, selectCateLst, selectNearShop } from '@/utils/request'
 import { CITY_NAME, LATITUDE, LONGITUDE } from '@/utils/storageKeys'
+import { bannerPictures, firstPicture } from './banners'
+import { shownCityName } from './cityName'
 
 /** "8": featured goods; "1": merchants nearby */
 export type ListKey = '8' | '1'
 
 type Row = Record<string, any>
-
-/** The picture addresses of a banner answer, records without one left out. */
-export function bannerPictures(answer: Record<string, unknown> | null | undefined): string[] {
-  const list = Array.isArray(answer?.activeLst) ? answer.activeLst as Row[] : []
-  return list.map(b => b?.imgUrl).filter((u): u is string => typeof u === 'string' && u !== '')
-}
-
-/** The first record's picture of a banner answer; empty when there is none. */
-export function firstPicture(answer: Record<string, unknown> | null | undefined): string {
-  const first = Array.isArray(answer?.activeLst) ? (answer.activeLst as Row[])[0] : undefined
-  return typeof first?.imgUrl === 'string' ? first.imgUrl : ''
-}
-
-/** A located city as the app shows it: one trailing "市" dropped. */
-export function shownCityName(name: unknown): string {
-  return String(name ?? '').replace(/市$/, '')
-}
 
 /** Storage answers empty text for a key never written. */
 function stored(key: string): string | number {
