@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isIdCardNumber } from './idCard'
+import { isIdCardNumber } from './idCard.ts'
 
 const today = new Date(2024, 5, 15)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeSign, md5Hex } from './protocol'
+import { makeSign, md5Hex } from './protocol.ts'
 
 describe('md5Hex', () => {
   // the test suite of RFC 1321, appendix A.5

@@ -26,20 +26,21 @@ const form = (fields: Record<string, string>) => new URLSearchParams(fields).toS
 
 describe('common-field check', () => {
   const now = Date.now()
+  type Fields = Record<string, string>
+  const at = (stime: number) => (f: Fields): Fields => ({ ...f, ...commonFields(t.settings, stime) })
   it.each([
-    { title: 'good fields', over: {}, errMsg: '' },
-    { title: 'wrong sign', over: { sign: '0'.repeat(32) }, errMsg: '签名错误' },
-    { title: 'sign of another version', over: { version: '9.9.9' }, errMsg: '签名错误' },
-    { title: 'missing sign', over: { sign: '' }, errMsg: '签名错误' },
-    { title: 'wrong token', over: { token: '00000000000' }, errMsg: '访问令牌错误' },
-    { title: 'wrong appType', over: { appType: 'WEB' }, errMsg: '客户端类型错误' },
-    { title: 'stime 8 days old', over: commonFields({ accessToken: '' } as never, now - 8 * 24 * 3600e3), errMsg: '请求已过期' },
-    { title: 'stime 10 minutes ahead', over: commonFields({ accessToken: '' } as never, now + 600e3), errMsg: '请求已过期' },
-    { title: 'stime 6 days old', over: commonFields({ accessToken: '' } as never, now - 6 * 24 * 3600e3), errMsg: '' },
-  ])('$title', async ({ over, errMsg }) => {
-    const fields = { ...commonFields(t.settings), ...over, token: 'token' in over && over.token !== '' ? String(over.token) : t.settings.accessToken, key: 'TOP_UP_COUNT' }
-    if ('version' in over && over.version === '9.9.9')
-      fields.sign = makeSign(fields.stime!, '1.1.5')
+    { title: 'good fields', change: (f: Fields) => f, errMsg: '' },
+    { title: 'wrong sign', change: (f: Fields) => ({ ...f, sign: '0'.repeat(32) }), errMsg: '签名错误' },
+    { title: 'sign made for another version', change: (f: Fields) => ({ ...f, version: '9.9.9' }), errMsg: '签名错误' },
+    { title: 'missing sign', change: (f: Fields) => ({ ...f, sign: '' }), errMsg: '签名错误' },
+    { title: 'stime not 13 digits', change: (f: Fields) => ({ ...f, stime: '170000', sign: makeSign('170000', '1.1.5') }), errMsg: '签名错误' },
+    { title: 'wrong token', change: (f: Fields) => ({ ...f, token: '00000000000' }), errMsg: '访问令牌错误' },
+    { title: 'wrong appType', change: (f: Fields) => ({ ...f, appType: 'WEB' }), errMsg: '客户端类型错误' },
+    { title: 'stime 8 days old', change: at(now - 8 * 24 * 3600e3), errMsg: '请求已过期' },
+    { title: 'stime 10 minutes ahead', change: at(now + 600e3), errMsg: '请求已过期' },
+    { title: 'stime 6 days old', change: at(now - 6 * 24 * 3600e3), errMsg: '' },
+  ])('$title', async ({ change, errMsg }) => {
+    const fields = change({ ...commonFields(t.settings), key: 'TOP_UP_COUNT' })
     const { status, body } = await post('/api/getConfigValue.do', form(fields))
     expect(status).toBe(200)
     expect(body.errMsg).toBe(errMsg)
