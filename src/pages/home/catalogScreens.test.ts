@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import type { MountedPage } from '../../../test/mountPage'
+import { type Backend, fakeBackend, goods, openScreen, rowsOf } from './screenTest'
+
+let b: Backend
+let page: MountedPage | null = null
+
+beforeEach(() => {
+  b = fakeBackend()
+})
+afterEach(() => {
+  page?.wrapper.unmount()
+  page = null
+  vi.useRealTimers()
+})
+
+const all = (sel: string) => page!.wrapper.findAll(sel)
+const pagedGoods = (f: Record<string, string>) => ({ goodList: rowsOf(10, i => goods(i), (Number(f.pageNo) - 1) * 10 + 1), next: Number(f.pageNo) < 2 })
+
+describe('category screen', () => {
+  beforeEach(() => {
+    b.answers['/selectCateLst.do'] = { cateList: [{ cateNo: '101', name: '美妆护肤' }, { cateNo: '102', name: '营养保健' }] }
+    b.answers['/selectCateLstByCateNo.do'] = f => ({
+      subCateList: rowsOf(f.pageNo === '1' ? 10 : 2, i => ({ subCateNo: `${f.cateNo}${i}`, name: `子类${f.cateNo}-${i}`, url: '' }), f.pageNo === '1' ? 1 : 11),
+      next: f.pageNo === '1',
+    })
+  })
+
+  it('opens with the first category highlighted and its sub-categories listed', async () => {
+    page = await openScreen('pages/home/productClass', '.product-class')
+    expect(all('[data-testid="class-cate"]').map(c => c.classes('product-class__cate--on'))).toEqual([true, false])
+    expect(b.sent('/selectCateLstByCateNo.do')).toMatchObject([{ pageNo: '1', cateNo: '101' }])
+    expect(all('[data-testid="class-sub"]')).toHaveLength(10)
+    await page.fire('reachBottom')
+    expect(all('[data-testid="class-sub"]')).toHaveLength(12)
+  })
+
+  it('restarts the sub-categories of another category from page 1, and a sub-category opens its goods', async () => {
+    page = await openScreen('pages/home/productClass', '.product-class')
+    await page.fire('reachBottom')
+    await all('[data-testid="class-cate"]')[1]!.trigger('click')
+    await page.settle()
+    expect(b.sent('/selectCateLstByCateNo.do').at(-1)).toMatchObject({ pageNo: '1', cateNo: '102' })
+    expect(all('[data-testid="class-sub"]').map(s => s.text())[0]).toBe('子类102-1')
+    await all('[data-testid="class-sub"]')[2]!.trigger('click')
+    expect(page.stack()).toEqual(['pages/home/productClass', 'pages/home/goodsList'])
+    expect(page.top()!.query).toEqual({ subCate: '1023' })
+  })
+
+  it('leaves both columns empty when the categories fail', async () => {
+    b.answers['/selectCateLst.do'] = { bizSucc: false, errMsg: '服务器繁忙' }
+    page = await openScreen('pages/home/productClass', '.product-class')
+    expect(all('[data-testid="class-cate"]')).toHaveLength(0)
+    expect(b.calls()).toEqual(['/selectCateLst.do'])
+    expect(page.wrapper.find('.empty-state').exists()).toBe(true)
+  })
+})
+
+describe('goods list', () => {
+  beforeEach(() => {
+    b.answers['/selectGoodsLst.do'] = pagedGoods
+    b.answers['/selectGoodsLstByFlg.do'] = pagedGoods
+  })
+
+  it.each([
+    { query: { type: '2', cate: '101', subCate: '10101' }, endpoint: '/selectGoodsLstByFlg.do', fields: { pageNo: '1', flg: '2', userId: '' }, absent: ['cate', 'subCate'] },
+    { query: { cate: '103' }, endpoint: '/selectGoodsLst.do', fields: { pageNo: '1', cate: '103', subCate: '' }, absent: ['flg'] },
+    { query: { subCate: '10302' }, endpoint: '/selectGoodsLst.do', fields: { pageNo: '1', cate: '', subCate: '10302' }, absent: ['flg'] },
+    { query: {}, endpoint: '/selectGoodsLst.do', fields: { pageNo: '1', cate: '', subCate: '' }, absent: ['flg'] },
+  ])('opened with $query asks $endpoint', async ({ query, endpoint, fields, absent }) => {
+    page = await openScreen('pages/home/goodsList', '.goods-list', query)
+    expect(b.calls()).toEqual([endpoint])
+    const sent = b.sent(endpoint)[0]!
+    expect(Object.fromEntries(Object.keys(fields).map(k => [k, sent[k]]))).toEqual(fields)
+    expect(absent.filter(k => k in sent)).toEqual([])
+    expect(all('.goods-item')).toHaveLength(10)
+  })
+
+  it('sends the signed-in member with a selection and pages to the end', async () => {
+    platform.storage.set('userId', 1)
+    page = await openScreen('pages/home/goodsList', '.goods-list', { type: '3' })
+    await page.fire('reachBottom')
+    await page.fire('reachBottom')
+    expect(b.sent('/selectGoodsLstByFlg.do').map(f => [f.pageNo, f.userId])).toEqual([['1', '1'], ['2', '1']])
+    expect(all('.goods-item')).toHaveLength(20)
+  })
+})
+
+describe('goods search', () => {
+  beforeEach(() => {
+    b.answers['/hotSearchGoodsLst.do'] = f => ({ goodList: rowsOf(f.pageNo === '1' ? 10 : 3, i => goods(i, { title: `${f.goodName ?? '热销'}${i}` })), next: f.pageNo === '1' })
+  })
+
+  const type = async (text: string) => {
+    const input = page!.wrapper.find('[data-testid="search-input"]')
+    ;(input.element as HTMLInputElement).value = text
+    await input.trigger('input')
+  }
+
+  it('focuses the field and shows the placeholder before anything is typed', async () => {
+    page = await openScreen('pages/home/searchPage', '.search-page')
+    expect(document.activeElement).toBe(page.wrapper.find('[data-testid="search-input"]').element)
+    expect(b.calls()).toEqual([])
+    expect(page.wrapper.find('.empty-state').exists()).toBe(true)
+  })
+
+  it('four quick keystrokes make one search, 500 ms after the last', async () => {
+    page = await openScreen('pages/home/searchPage', '.search-page')
+    vi.useFakeTimers()
+    for (const text of ['龙', '龙井', '龙井茶', '龙井茶叶']) {
+      await type(text)
+      vi.advanceTimersByTime(300)
+    }
+    expect(b.calls()).toEqual([])
+    vi.advanceTimersByTime(199)
+    expect(b.calls()).toEqual([])
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await page.settle()
+    expect(b.sent('/hotSearchGoodsLst.do')).toMatchObject([{ pageNo: '1', goodName: '龙井茶叶' }])
+    expect(all('.goods-item')).toHaveLength(10)
+  })
+
+  it('starts a new text from page 1, pages through the same text and sends no name for an empty one', async () => {
+    page = await openScreen('pages/home/searchPage', '.search-page')
+    vi.useFakeTimers()
+    await type('茶')
+    vi.advanceTimersByTime(500)
+    await page.settle()
+    await page.fire('reachBottom')
+    expect(all('.goods-item')).toHaveLength(13)
+    await type('')
+    vi.advanceTimersByTime(500)
+    vi.useRealTimers()
+    await page.settle()
+    const sent = b.sent('/hotSearchGoodsLst.do')
+    expect(sent.map(f => [f.pageNo, f.goodName])).toEqual([['1', '茶'], ['2', '茶'], ['1', undefined]])
+    expect('goodName' in sent[2]!).toBe(false)
+    expect(all('.goods-item')).toHaveLength(10)
+  })
+})
