@@ -1,0 +1,99 @@
+// The home tab and the ways it leads to goods: banners, categories and goods
+// from the seeded backend, nearby merchants, the search, the category screen
+// and a sub-category's goods; and a news article's HTML in a real browser.
+import type { Page } from '@playwright/test'
+import { expect, openRoute, test } from './fixtures.ts'
+
+const home = (page: Page) => page.locator('section[data-route="pages/home/home"]')
+const onTop = (page: Page, route: string) => page.locator(`section.fw-page:not(.fw-page--hidden)[data-route="${route}"]`)
+
+/** A sideways swipe across an element, as a finger would do it. */
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) })
+  for (let x = box.x + box.width - 60; x > box.x + 30; x -= 40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('the home tab shows the seeded banners, categories and goods, and lists nearby merchants', async ({ page }, testInfo) => {
+  await openRoute(page)
+  const tab = home(page)
+  await expect(tab.locator('[data-testid="home-banner"]').first()).toBeVisible()
+  await expect(tab.locator('[data-testid="home-banner"]')).toHaveCount(3)
+  await expect(tab.locator('[data-testid="home-cate"]')).toHaveCount(10)
+  await expect(tab.locator('[data-testid="home-cate"]').first()).toContainText('美妆护肤')
+  await expect(tab.locator('[data-testid="home-cate-dots"] .pager-dots__dot')).toHaveCount(2)
+  await expect(tab.locator('[data-testid="home-preview"]')).toHaveCount(4)
+  await expect(tab.locator('.goods-item')).toHaveCount(10)
+  await expect(tab.locator('.goods-item').first()).toContainText('￥')
+  // every picture on the first screen arrived
+  const broken = await tab.locator('[data-testid="home-banner"], .home__cate-icon img').evaluateAll(imgs => imgs.filter(i => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)
+  expect(broken).toBe(0)
+  await page.screenshot({ path: testInfo.outputPath('home.png') })
+
+  await tab.locator('[data-testid="home-switch-1"]').click()
+  await expect(tab.locator('.fy-item')).toHaveCount(10)
+  await expect(tab.locator('.fy-item').first()).toContainText('进店看看')
+  await expect(tab.locator('.goods-item')).toHaveCount(0)
+  await tab.locator('[data-testid="home-switch-8"]').click()
+  await expect(tab.locator('.goods-item')).toHaveCount(10)
+})
+
+test('search finds a seeded goods by part of its name', async ({ page }, testInfo) => {
+  await openRoute(page)
+  await home(page).locator('[data-testid="home-search"]').click()
+  const search = onTop(page, 'pages/home/searchPage')
+  const field = search.locator('[data-testid="search-input"]')
+  await expect(field).toBeFocused()
+  await field.pressSequentially('龙井', { delay: 60 })
+  await expect(search.locator('.goods-item')).toHaveCount(1)
+  await expect(search.locator('.goods-item')).toContainText('明前西湖龙井')
+  await page.screenshot({ path: testInfo.outputPath('search.png') })
+  await search.locator('.goods-item').click()
+  await expect(page).toHaveURL(/goodsDetails\?goodId=\d+/)
+})
+
+test('the category screen opens from the pager\'s last entry and a sub-category lists its goods', async ({ page }) => {
+  await openRoute(page)
+  const tab = home(page)
+  await expect(tab.locator('[data-testid="home-cate"]')).toHaveCount(10)
+  await swipeLeft(page, 'section[data-route="pages/home/home"] .home__cate-swipe')
+  await expect(tab.locator('.pager-dots__dot').nth(1)).toHaveClass(/pager-dots__dot--on/)
+  await tab.locator('[data-testid="home-cate"]', { hasText: '全部分类' }).click()
+
+  const classes = onTop(page, 'pages/home/productClass')
+  await expect(classes.locator('.product-class__cate--on')).toHaveText('美妆护肤')
+  await classes.locator('[data-testid="class-cate"]', { hasText: '数码家电' }).click()
+  await expect(classes.locator('[data-testid="class-sub"]')).toHaveCount(3)
+  await classes.locator('[data-testid="class-sub"]', { hasText: '厨房小电' }).click()
+
+  const list = onTop(page, 'pages/home/goodsList')
+  await expect(list.locator('.goods-item')).toHaveCount(2)
+  await expect(list).toContainText('破壁料理机')
+  await expect(list).toContainText('空气炸锅 5L')
+})
+
+test('a news article shows its sanitised HTML with pictures at full width', async ({ page }) => {
+  // an article carrying markup that must not run
+  await page.route('**/api/infomation/selectInfo.do', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.content += '<img src="/static/seed/catalog/news-2.svg" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><p>结尾段落</p>'
+    await route.fulfill({ response: res, json: body })
+  })
+  await openRoute(page, 'pages/home/newsDetails', 'id=1')
+  const article = onTop(page, 'pages/home/newsDetails')
+  await expect(article.locator('[data-testid="news-title"]')).toContainText('轻医美持续升温')
+  await expect(article.locator('[data-testid="news-date"]')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  await expect(article.locator('.safe-html')).toContainText('结尾段落')
+  await expect(article.locator('.safe-html img')).toHaveCount(2)
+  expect(await article.locator('.safe-html [onerror], .safe-html script').count()).toBe(0)
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  const widths = await article.locator('.safe-html img').evaluateAll(imgs => imgs.map(i => Math.round(i.getBoundingClientRect().width)))
+  const inner = await article.locator('.safe-html').evaluate(el => Math.round(el.getBoundingClientRect().width))
+  expect(widths).toEqual([inner, inner])
+})
