@@ -39,8 +39,11 @@ test('the home tab shows the seeded banners, categories and goods, and lists nea
   await expect(tab.locator('.fy-item')).toHaveCount(10)
   await expect(tab.locator('.fy-item').first()).toContainText('进店看看')
   await expect(tab.locator('.goods-item')).toHaveCount(0)
+  const again = page.waitForRequest(r => r.url().includes('/api/selectIndexTuiJianLst.do') && new URLSearchParams(r.postData() ?? '').get('pageNo') === '1')
   await tab.locator('[data-testid="home-switch-8"]').click()
-  await expect(tab.locator('.goods-item')).toHaveCount(10)
+  await again
+  await expect(tab.locator('.goods-item').first()).toContainText('玻尿酸补水精华液')
+  await expect(tab.locator('.fy-item')).toHaveCount(0)
 })
 
 test('search finds a seeded goods by part of its name', async ({ page }, testInfo) => {
@@ -96,4 +99,16 @@ test('a news article shows its sanitised HTML with pictures at full width', asyn
   const widths = await article.locator('.safe-html img').evaluateAll(imgs => imgs.map(i => Math.round(i.getBoundingClientRect().width)))
   const inner = await article.locator('.safe-html').evaluate(el => Math.round(el.getBoundingClientRect().width))
   expect(widths).toEqual([inner, inner])
+})
+
+test('tapping the city locates the browser and shows its city without the trailing 市', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  // WGS-84, as a browser reports it: Shenzhen Civic Centre
+  await context.setGeolocation({ latitude: 22.5431, longitude: 114.0579 })
+  await openRoute(page)
+  const city = home(page).locator('[data-testid="home-city"]')
+  await expect(city).toHaveText('请选择')
+  await city.click()
+  await expect(city).toHaveText('深圳')
+  expect(await page.evaluate(() => localStorage.getItem('City_Name'))).toBe('"深圳"')
 })

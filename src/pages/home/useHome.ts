@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { usePermissionStore } from '@/stores/permission'
 import { chunkList } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
-import { usePagedList } from '@/utils/pagedList'
+import { useSteadyList } from './steadyList'
 import { request, selectBannerLst, selectCateLst, selectNearShop } from '@/utils/request'
 import { CITY_NAME, LATITUDE, LONGITUDE } from '@/utils/storageKeys'
 import { bannerPictures, firstPicture } from './banners'
@@ -42,7 +42,7 @@ export function useHome() {
   const lianChuang = ref<Row[]>([])
 
   const listKey = ref<ListKey>('8')
-  const list = usePagedList<Row>(async (pageNo) => {
+  const list = useSteadyList<Row>(async (pageNo) => {
     if (listKey.value === '8') {
       const res = await request('/selectIndexTuiJianLst.do', 'POST', { pageNo })
       xinPin.value = Array.isArray(res.xinPinLst) ? res.xinPinLst.slice(0, 2) : []

@@ -4,7 +4,7 @@
 import { useDebounceFn } from '@vueuse/core'
 import { ref, watch } from 'vue'
 import { onPageLoad, onReachBottom } from '@/framework'
-import { usePagedList } from '@/utils/pagedList'
+import { useSteadyList } from './steadyList'
 import { request, selectBannerLst } from '@/utils/request'
 import { bannerPictures } from './banners'
 
@@ -22,7 +22,7 @@ export function useNewsList() {
   const cate = ref('')
   const subCate = ref('')
 
-  const list = usePagedList<Row>(async (pageNo) => {
+  const list = useSteadyList<Row>(async (pageNo) => {
     const res = await request('/infomation/selectInfoLst.do', 'POST', { pageNo, cate: cate.value, subCate: subCate.value, title: text.value })
     const data = res.data ?? {}
     return { list: data.list as Row[], next: data.next === true }
