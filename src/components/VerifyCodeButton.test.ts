@@ -79,6 +79,14 @@ describe('verification-code button', () => {
     expect(w.text()).toBe('60秒重新获取')
   })
 
+  it('takes the loading away when a screen\'s own call fails without a word', async () => {
+    const send = vi.fn(async () => { throw new Error('refused') })
+    const w = mount(VerifyCodeButton, { props: { send } })
+    await tap(w)
+    expect(feedback()).toEqual(['loading:正在获取验证码', 'hideLoading'])
+    expect(w.text()).toBe('发送验证码')
+  })
+
   it('sends once for two quick taps while the call is out', async () => {
     let release!: () => void
     const send = vi.fn(() => new Promise<void>((resolve) => { release = resolve }))
