@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { loadScreen } from '@/framework/routes'
 import { platform } from '@/platform'
 import { endpointOf, type FakePlatform, fieldsOf } from '@/platform/fake'
 import type { MountedPage } from '../../../test/mountPage'
@@ -163,6 +164,9 @@ describe('my page', () => {
     const top = page!.top()!
     expect(top.route.path).toBe('pages/shop/goodsDetails/goodsOrderList')
     expect(JSON.parse(top.query.status!)).toEqual(status)
+    // the list's chunk arrives before the test ends
+    await loadScreen(top.route.path)
+    await page!.settle()
   })
 
   it('logout clears all storage and lands on home; signing in as another member reloads everything', async () => {
@@ -183,6 +187,47 @@ describe('my page', () => {
     expect(text('my-nickname')).toBe('陈一鸣')
     expect(has('my-tool-invite') || has('my-tool-shopQr')).toBe(false)
     expect(platform.storage.get('userInfo')).toEqual(ORDINARY)
+  })
+
+  it('a refused payment code leaves the dialog closed', async () => {
+    answers['/selectUserQrCode.do'] = { bizSucc: false, errMsg: '您未绑定门店' }
+    signIn(1)
+    await open()
+    await page!.wrapper.find('[data-testid="my-tool-shopQr"]').trigger('click')
+    await page!.settle()
+    expect(fake.toasts().map(t => t.title)).toEqual(['您未绑定门店'])
+    expect(document.querySelector('[data-testid="my-qr-image"]')).toBeNull()
+  })
+
+  it('a record that answers after a sign-in as another member is dropped', async () => {
+    signIn(1)
+    await open()
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    const answer = fake.respond
+    fake.respond = async (req) => {
+      if (endpointOf(req) === '/selectUserInfoByUserId.do' && fieldsOf(req).userId === '1')
+        await gate
+      return answer(req)
+    }
+    // member 1's reload is on its way when they log out and member 2 signs in
+    await page!.fire('pullDownRefresh')
+    await page!.wrapper.find('[data-testid="my-tool-logout"]').trigger('click')
+    signIn(2)
+    await page!.fire('show')
+    expect(text('my-nickname')).toBe('陈一鸣')
+    release()
+    await page!.settle()
+    expect(text('my-nickname')).toBe('陈一鸣')
+    expect(platform.storage.get('userInfo')).toEqual(ORDINARY)
+    expect(has('my-tool-shopQr')).toBe(false)
+  })
+
+  it('pull-down while signed out loads nothing', async () => {
+    await open()
+    fake.requests.length = 0
+    await page!.fire('pullDownRefresh')
+    expect(calls()).toEqual([])
   })
 
   it('pull-down reloads and ends the refresh at once', async () => {

@@ -84,13 +84,20 @@ export function useMyPage() {
 
   const tools = computed(() => TOOL_ENTRIES.filter(t => (t.key === 'invite' ? shown.invite : t.key === 'shopQr' ? shown.shopQr : true)))
 
-  /** One call after the other; a failure (already shown by the request layer) ends the load there. */
+  /**
+   * One call after the other; a failure (already shown by the request layer)
+   * ends the load there. A load overtaken by a sign-out (or a sign-in as
+   * someone else) drops the record it asked for, so one member's record is
+   * never cached or shown for the next.
+   */
   async function load(): Promise<void> {
     const userId = platform.storage.get(USER_ID)
     if (!userId)
       return
     try {
       const record = await selectUserInfoByUserId({ userId })
+      if (String(platform.storage.get(USER_ID)) !== String(userId))
+        return
       platform.storage.set(USER_INFO, record)
       user.value = record
       shown.shopQr = !!record.shopId

@@ -10,8 +10,12 @@ let page: MountedPage | null = null
 beforeEach(() => {
   fx = fakeBackend()
   platform.storage.set('userId', 1)
+  // a form that went through goes back a page after a delay; a delay left
+  // running would close a page of the next test
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
 })
 afterEach(() => {
+  vi.clearAllTimers()
   vi.useRealTimers()
   page?.wrapper.unmount()
   page = null
@@ -62,7 +66,6 @@ describe('password forms', () => {
     await field('form-code').setValue('123456')
     await field('form-first').setValue('s3cret!')
     await field('form-second').setValue('s3cret!')
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await click('form-submit')
     expect(fx.sent(endpoint)[0]).toMatchObject({ cell: '13800138000', checkCode: '123456', [first]: 's3cret!', [second]: 's3cret!' })
     expect(fx.fake.toasts()).toEqual([{ title: '修改成功', icon: 'success', duration: 2000 }])
@@ -137,6 +140,44 @@ describe('mobile number and Alipay forms', () => {
     await field('form-real-name').setValue('林小禾')
     await click('form-submit')
     expect(fx.sent('/updateUserAliPay.do')).toEqual([expect.objectContaining({ aliPay: 'lin@example.com', realName: '林小禾', userId: '1' })])
+  })
+})
+
+describe('a double tap on "提交"', () => {
+  it.each([
+    { route: 'pages/myPage/editPage/name', endpoint: '/updateUserNickName.do' },
+    { route: 'pages/myPage/editPage/password', endpoint: '/updateUserPsw.do' },
+    { route: 'pages/myPage/editPage/payPassword', endpoint: '/updateUserPayPsw.do' },
+    { route: 'pages/myPage/editPage/editPhone', endpoint: '/updateUserCell.do' },
+    { route: 'pages/myPage/editPage/zhifubaoPage', endpoint: '/updateUserAliPay.do' },
+  ])('$route sends once and goes back one page', async ({ route, endpoint }) => {
+    fx.answers[endpoint] = { bizSucc: true }
+    // profile → form, so that a second back would show
+    page = await openScreen('pages/myPage/setting', '.setting')
+    fx.answers['/selectUserInfoByUserId.do'] = { bizSucc: true, userId: 1 }
+    push('/pages/myPage/userInfo')
+    await vi.waitFor(() => expect(page!.wrapper.find('.user-info').exists()).toBe(true))
+    push(`/${route}`)
+    await vi.waitFor(() => expect(page!.wrapper.findAll('.edit-form, .edit-name').length).toBeGreaterThan(0))
+    await page.settle()
+    const submit = page.wrapper.findAll('button').find(b => b.text() === '提交')!
+    await Promise.all([submit.trigger('click'), submit.trigger('click')])
+    await page.settle()
+    vi.advanceTimersByTime(1000)
+    await page.settle()
+    expect(fx.sent(endpoint)).toHaveLength(1)
+    expect(page.stack()).toEqual(['pages/myPage/setting', 'pages/myPage/userInfo'])
+  })
+
+  it('a refused form can be sent again', async () => {
+    fx.answers['/updateUserAliPay.do'] = { bizSucc: false, errMsg: '请输入支付宝号' }
+    await openForm('pages/myPage/editPage/zhifubaoPage')
+    await click('form-submit')
+    fx.answers['/updateUserAliPay.do'] = { bizSucc: true }
+    await field('form-alipay').setValue('lin@example.com')
+    await click('form-submit')
+    expect(fx.sent('/updateUserAliPay.do').map(f => f.aliPay)).toEqual(['', 'lin@example.com'])
+    expect(fx.fake.toasts().map(t => t.title)).toEqual(['请输入支付宝号', '修改成功'])
   })
 })
 

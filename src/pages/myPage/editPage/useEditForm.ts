@@ -20,19 +20,6 @@ export function storedUserId(): string {
   return String(platform.storage.get(USER_ID) ?? '')
 }
 
-/** Sends a change form; answers whether it went through. */
-export async function submitChange(endpoint: string, fields: RequestData): Promise<boolean> {
-  try {
-    await request(endpoint, 'POST', fields)
-  }
-  catch {
-    return false
-  }
-  platform.feedback.toast({ title: '修改成功', icon: 'success', duration: 2000 })
-  setTimeout(() => back(), BACK_DELAY_MS)
-  return true
-}
-
 export interface PasswordFormNames {
   endpoint: string
   /** the field names of the new password and of its repetition */
@@ -42,17 +29,46 @@ export interface PasswordFormNames {
 
 export interface PasswordFormValues { cell: string, checkCode: string, first: string, second: string }
 
-/** The login and payment password forms: the two passwords must match; nothing else is checked here. */
-export async function submitPasswordForm(names: PasswordFormNames, form: PasswordFormValues): Promise<boolean> {
-  if (form.first !== form.second) {
-    platform.feedback.toast({ title: PASSWORD_MISMATCH, icon: 'none' })
-    return false
+/**
+ * The sending of one change form. A tap while the form is on its way, or
+ * after it went through (the page is about to close), sends nothing: a
+ * second answer would otherwise go back a second page.
+ */
+export function useChangeForm() {
+  let state: 'idle' | 'sending' | 'done' = 'idle'
+
+  /** Sends the form; answers whether it went through. */
+  async function submitChange(endpoint: string, fields: RequestData): Promise<boolean> {
+    if (state !== 'idle')
+      return false
+    state = 'sending'
+    try {
+      await request(endpoint, 'POST', fields)
+    }
+    catch {
+      state = 'idle'
+      return false
+    }
+    state = 'done'
+    platform.feedback.toast({ title: '修改成功', icon: 'success', duration: 2000 })
+    setTimeout(() => back(), BACK_DELAY_MS)
+    return true
   }
-  return submitChange(names.endpoint, {
-    userId: storedUserId(),
-    cell: form.cell,
-    checkCode: form.checkCode,
-    [names.first]: form.first,
-    [names.second]: form.second,
-  })
+
+  /** The login and payment password forms: the two passwords must match; nothing else is checked here. */
+  async function submitPasswordForm(names: PasswordFormNames, form: PasswordFormValues): Promise<boolean> {
+    if (form.first !== form.second) {
+      platform.feedback.toast({ title: PASSWORD_MISMATCH, icon: 'none' })
+      return false
+    }
+    return submitChange(names.endpoint, {
+      userId: storedUserId(),
+      cell: form.cell,
+      checkCode: form.checkCode,
+      [names.first]: form.first,
+      [names.second]: form.second,
+    })
+  }
+
+  return { submitChange, submitPasswordForm }
 }
