@@ -92,6 +92,26 @@ describe('feedback form', () => {
     expect(fx.fake.pictureRequests).toHaveLength(1)
   })
 
+  it('a chooser closed without a word does not lock the box: the next tap chooses again', async () => {
+    const { form, pickPicture } = useFeedback()
+    const choose = fx.fake.pictures.choose
+    // the first chooser never answers, as in a browser that does not report a closed chooser
+    let first = true
+    fx.fake.pictures.choose = (opts) => {
+      if (!first)
+        return choose(opts)
+      first = false
+      return new Promise(() => {})
+    }
+    void pickPicture()
+    await vi.waitFor(() => expect(first).toBe(false))
+    fx.fake.pictureChoices.push(picture())
+    await pickPicture()
+    expect(fx.fake.uploads).toHaveLength(1)
+    expect(form.imgUrl).toBe(UPLOADED)
+    expect(fx.fake.toasts()).toEqual([{ title: '修改成功', icon: 'success' }])
+  })
+
   it('a failed upload leaves the box empty to try again', async () => {
     const { form, pickPicture } = useFeedback()
     fx.fake.http.upload = async () => { throw { errMsg: 'uploadFile:fail' } }
@@ -172,5 +192,6 @@ describe('profile', () => {
     await page.wrapper.findAll('.van-cell').find(c => c.text().includes('账户注销'))!.trigger('click')
     await page.settle()
     expect(page.top()!.route.path).toBe('pages/myPage/editPage/aboutUs')
+    await vi.waitFor(() => expect(page!.wrapper.find('.about').exists()).toBe(true))
   })
 })

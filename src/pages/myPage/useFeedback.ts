@@ -1,6 +1,6 @@
 // The feedback form: a text of at most 300 characters, one picture that
 // stays once uploaded, and a contact.
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { switchTab } from '@/framework'
 import { platform } from '@/platform'
 import { choosePicture } from '@/utils/choosePicture'
@@ -12,24 +12,26 @@ export const HOME_DELAY_MS = 1000
 
 export function useFeedback() {
   const form = reactive({ content: '', imgUrl: '', cell: '' })
-  const picking = ref(false)
   let state: 'idle' | 'sending' | 'sent' = 'idle'
 
+  /**
+   * The picture of this visit cannot be replaced. A tap while a chooser is
+   * still open starts a new choice (a closed chooser is not reported by
+   * every browser, so waiting for it could lock the box); the first picture
+   * uploaded is the one kept.
+   */
   async function pickPicture(): Promise<void> {
-    // the picture of this visit cannot be replaced
-    if (form.imgUrl || picking.value)
+    if (form.imgUrl)
       return
-    picking.value = true
-    try {
-      const imgUrl = await choosePicture({ loading: true })
-      if (!imgUrl)
-        return
-      form.imgUrl = imgUrl
-      platform.feedback.toast({ title: '修改成功', icon: 'success' })
+    const imgUrl = await choosePicture({ loading: true })
+    if (!imgUrl)
+      return
+    if (form.imgUrl) {
+      platform.feedback.hideLoading()
+      return
     }
-    finally {
-      picking.value = false
-    }
+    form.imgUrl = imgUrl
+    platform.feedback.toast({ title: '修改成功', icon: 'success' })
   }
 
   async function submit(): Promise<void> {
@@ -56,5 +58,5 @@ export function useFeedback() {
     setTimeout(() => switchTab('/pages/home/home'), HOME_DELAY_MS)
   }
 
-  return { form, picking, pickPicture, submit }
+  return { form, pickPicture, submit }
 }
