@@ -35,9 +35,10 @@ export async function buildApp({ db, settings, logger = false }: { db: Db, setti
   await app.register(fastifyStatic, { root: settings.uploadsDir, prefix: '/uploads/', decorateReply: false })
   const hasClient = fs.existsSync(path.join(settings.distDir, 'index.html'))
   if (hasClient) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: false, index: 'index.html' })
+    // a wildcard route: files of a later rebuild are served without a restart
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html' })
     // web share links are /web/#/pages/...
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/web/', wildcard: false, index: 'index.html', decorateReply: false })
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/web/', index: 'index.html', decorateReply: false })
   }
 
   app.setNotFoundHandler((req, reply) => {
