@@ -43,6 +43,8 @@ const stored = {
   flg: '1',
 }
 const other = { ...stored, id: 13, userName: '王', cell: '13912345678', address: '北京市北京市朝阳区建国路88号', flg: '0' }
+// a character outside the basic plane is two UTF-16 units
+const rare = { ...other, id: 14, userName: '𠮷' }
 
 describe('address form checks', () => {
   it.each([
@@ -117,15 +119,15 @@ const FORM = 'pages/myPage/addAddress'
 
 describe('address list', () => {
   it('shows each card with the initial, name and number, address and the default mark', async () => {
-    answers['/selectAddressLst.do'] = { bizSucc: true, errMsg: '', addressList: [stored, other] }
+    answers['/selectAddressLst.do'] = { bizSucc: true, errMsg: '', addressList: [stored, other, rare] }
     page = await mountPage(LIST)
     const list = await screen(page, LIST, '.address-card')
     expect(sent('/selectAddressLst.do')).toEqual([expect.objectContaining({ userId: '1' })])
     const cards = list.findAll('[data-testid="address-card"]')
-    expect(cards.map(c => c.find('.address-card__avatar').text())).toEqual(['林', '王'])
+    expect(cards.map(c => c.find('.address-card__avatar').text())).toEqual(['林', '王', '𠮷'])
     expect(cards[0]!.find('.address-card__who').text()).toBe('林晓禾 13800138000')
     expect(cards[0]!.find('.address-card__where').text()).toBe(stored.address)
-    expect(cards.map(c => c.find('[data-testid="default-mark"]').exists())).toEqual([true, false])
+    expect(cards.map(c => c.find('[data-testid="default-mark"]').exists())).toEqual([true, false, false])
     expect(cards[0]!.find('[data-testid="default-mark"]').text()).toBe('默认地址')
   })
 
