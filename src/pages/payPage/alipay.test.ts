@@ -55,6 +55,7 @@ describe('the web payment page', () => {
     expect(guide.textContent).toContain(' 支付宝支付请使用浏览器进行支付,')
     expect(guide.textContent).toContain(line)
     expect(guide.textContent).toContain('已完成支付？点击此链接返回上一页面')
+    expect(new URL(guide.querySelector('img')!.src, 'http://host').pathname).toBe('/static/jiantou.png')
     expect(fake.requests).toEqual([])
     expect(submitted).toEqual([])
   })

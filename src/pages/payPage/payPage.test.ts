@@ -101,6 +101,16 @@ describe('what the checkout offers', () => {
     expect(ticked()).toEqual(initial)
   })
 
+  it.each([
+    { kind: 'putong', pictures: { alipay: '/static/home/zfb.png', balance: '/static/home/ye.png', xiaofeiQuan: '/static/gwj.png' } },
+    { kind: 'point', pictures: { alipay: '/static/home/zfb.png', point: '/static/gwj.png' } },
+  ] as const)('kind $kind draws each method with its picture', async ({ kind, pictures }) => {
+    await openCheckout({ orderNo: 'N1', price: 1, type: kind })
+    const drawn = Object.fromEntries([...checkout().querySelectorAll<HTMLElement>('[data-method]')]
+      .map(r => [r.dataset.method, new URL(r.querySelector('img')!.src, 'http://host').pathname]))
+    expect(drawn).toEqual(pictures)
+  })
+
   it('shows the member\'s balance, points and vouchers on the rows', async () => {
     await openCheckout({ orderNo: 'N1', price: 1, type: 'putong' })
     expect(checkout().textContent).toContain('当前余额：¥ 5000.00')

@@ -72,10 +72,10 @@ export interface MethodRow {
 }
 
 export const METHOD_ROWS: readonly MethodRow[] = [
-  { method: 'alipay', name: '支付宝', sub: () => '实时支付', icon: '/static/pay/zfb.png', offered: () => true },
-  { method: 'balance', name: '余额', sub: f => `当前余额：¥ ${f.balance}`, icon: '/static/pay/ye.png', offered: k => k !== 'point' },
-  { method: 'point', name: '积分', sub: f => `当前余额：¥ ${f.points}`, icon: '/static/pay/gwj.png', offered: k => k === 'point' },
-  { method: 'xiaofeiQuan', name: '消费券', sub: f => `当前消费券：¥ ${f.vouchers}`, icon: '/static/pay/gwj.png', offered: k => k !== 'point' },
+  { method: 'alipay', name: '支付宝', sub: () => '实时支付', icon: '/static/home/zfb.png', offered: () => true },
+  { method: 'balance', name: '余额', sub: f => `当前余额：¥ ${f.balance}`, icon: '/static/home/ye.png', offered: k => k !== 'point' },
+  { method: 'point', name: '积分', sub: f => `当前余额：¥ ${f.points}`, icon: '/static/gwj.png', offered: k => k === 'point' },
+  { method: 'xiaofeiQuan', name: '消费券', sub: f => `当前消费券：¥ ${f.vouchers}`, icon: '/static/gwj.png', offered: k => k !== 'point' },
 ]
 
 export const OWN_FUNDS: readonly PayMethod[] = ['balance', 'point', 'xiaofeiQuan']
