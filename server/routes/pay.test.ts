@@ -215,12 +215,37 @@ describe('own-funds payments', () => {
 })
 
 describe('ledgers', () => {
-  it('pages through a member\'s account newest first, each row once, and keeps accounts and members apart', async () => {
-    const fresh = await createTestApp()
-    const pages = [1, 2, 3].map(p => ledgerPage(fresh.db, DEMO_USER_ID, 'voucher', p, 1))
-    expect(pages.map(p => p.next)).toEqual([true, false, false])
-    expect(pages.flatMap(p => p.rows).map(r => [r.type, r.content])).toEqual([['CUT', '消费券支付订单（历史）'], ['ADD', '注册赠送消费券']])
+  let fresh: TestApp
+  beforeAll(async () => {
+    fresh = await createTestApp()
+  })
+  afterAll(() => fresh.close())
+
+  const allRows = (account: string, userId = DEMO_USER_ID) => fresh.db.prepare('SELECT type, amount, content, order_no FROM ledger_entries WHERE user_id = ? AND account = ?').all(userId, account) as Array<{ type: string, amount: number, content: string, order_no: string | null }>
+
+  it.each([
+    { account: 'cash', column: 'amont_fen', paidFrom: 'kind <> \'point\' AND pay_type IN (0, 4)', due: 'total_fen' },
+    { account: 'voucher', column: 'xiaofei_quan_fen', paidFrom: 'kind <> \'point\' AND pay_type = 5', due: 'total_fen' },
+    { account: 'point', column: 'point', paidFrom: 'kind = \'point\'', due: 'points_total' },
+  ] as const)('the seeded $account ledger ends at what the demo member holds and lists each order paid from it once', ({ account, column, paidFrom, due }) => {
+    const rows = allRows(account)
+    const net = rows.reduce((sum, r) => sum + (r.type === 'CUT' ? -r.amount : r.amount), 0)
+    expect(net).toBe(fresh.db.prepare(`SELECT ${column} FROM users WHERE id = ?`).pluck().get(DEMO_USER_ID))
+    const paid = fresh.db.prepare(`SELECT order_no, ${due} AS amount FROM orders WHERE user_id = ? AND paid_at IS NOT NULL AND ${paidFrom}`).all(DEMO_USER_ID) as Array<{ order_no: string, amount: number }>
+    expect(paid.length).toBeGreaterThan(0)
+    const cuts = rows.filter(r => r.type === 'CUT').map(r => `${r.order_no} ${r.amount}`).sort()
+    expect(cuts).toEqual(paid.map(o => `${o.order_no} ${o.amount}`).sort())
+  })
+
+  it('pages through a member\'s account newest first, each row once, and keeps accounts and members apart', () => {
+    const rows = allRows('voucher')
+    const pages = Array.from({ length: rows.length + 1 }, (_, i) => ledgerPage(fresh.db, DEMO_USER_ID, 'voucher', i + 1, 1))
+    expect(pages.map(p => p.next)).toEqual([...rows.map((_, i) => i < rows.length - 1), false])
+    const listed = pages.flatMap(p => p.rows)
+    expect(listed.map(r => r.id)).toEqual([...new Set(listed.map(r => r.id))])
+    expect(listed).toHaveLength(rows.length)
+    const times = listed.map(r => r.created_at)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
     expect(ledgerPage(fresh.db, SECOND_USER_ID, 'voucher', 1)).toEqual({ rows: [], next: false })
-    await fresh.close()
   })
 })
