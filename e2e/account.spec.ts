@@ -122,8 +122,8 @@ test('an agreement opens above the login page, which keeps its tick box', async 
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
   await login.getByPlaceholder('请输入手机号').fill('13800138000')
   await login.getByPlaceholder('请输入密码').fill('zantiq123')
-  // still ticked: sign-in goes through
-  await login.getByRole('button', { name: '登录' }).click()
+  // still ticked: sign-in goes through, here from the keyboard's Enter
+  await login.getByPlaceholder('请输入密码').press('Enter')
   await expect(toast(page, '登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/home\/home/)
 })

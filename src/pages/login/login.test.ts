@@ -3,13 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { push } from '@/framework'
 import { installPlatform, platform } from '@/platform'
 import { createFakePlatform, endpointOf, type FakePlatform, fieldsOf, json } from '@/platform/fake'
+import { setLogSink } from '@/utils/logger'
 import { type MountedPage, mountPage } from '../../../test/mountPage'
 
 let fake: FakePlatform
 let page: MountedPage | null = null
 let answers: Record<string, unknown>
+/** every log line of the test, values as the sink received them */
+let logLines: string[]
 
 beforeEach(() => {
+  logLines = []
+  setLogSink((level, location, values) => { logLines.push(JSON.stringify([level, ...values])) })
   fake = createFakePlatform()
   installPlatform(fake)
   answers = {}
@@ -84,6 +89,7 @@ describe('password login', () => {
     expect(platform.storage.get('sessionToken')).toBe('tok-7')
     expect(toasts()).toEqual([{ title: '登录成功', icon: 'success' }])
     expect(page!.stack()).toEqual(['pages/home/home'])
+    expect(logLines.filter(l => l.includes('pa ss') || l.includes('tok-7'))).toEqual([])
   })
 
   it('returns to the page that opened it', async () => {
@@ -108,6 +114,9 @@ describe('password login', () => {
     expect(platform.storage.get('sessionToken')).toBe('')
     expect(page!.stack()).toEqual(['pages/login/login'])
     expect((screen.find('input[name="loginPwd"]').element as HTMLInputElement).value).toBe('nope')
+    // the refusal is logged, the password is not
+    expect(logLines.some(l => l.includes('手机号或密码错误'))).toBe(true)
+    expect(logLines.filter(l => l.includes('nope'))).toEqual([])
   })
 
   it('switches to the home tab from its back arrow, even above another page', async () => {
