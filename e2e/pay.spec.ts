@@ -4,9 +4,13 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, openRoute, test } from './fixtures.ts'
 
-const DEMO_CELL = '13800138000'
-const DEMO_PASSWORD = 'zantiq123'
-const DEMO_PAY_PASSWORD = '123456'
+/** The demo member, whom other journeys sign in as too. */
+const DEMO = { cell: '13800138000', password: 'zantiq123' }
+/**
+ * The second member of the seed: no other journey signs in as them, so
+ * their balance moves only with the payment this file makes.
+ */
+const SECOND = { cell: '13900139000', password: 'zantiq456', payPassword: '654321', name: '陈一鸣' }
 const IPHONE_WECHAT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.40(0x18002831) NetType/WIFI Language/zh_CN'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -18,10 +22,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, member: { cell: string, password: string } = DEMO): Promise<void> {
   await openRoute(page, 'pages/login/login')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_CELL)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByPlaceholder('请输入手机号').fill(member.cell)
+  await page.getByPlaceholder('请输入密码').fill(member.password)
   await page.getByTestId('agree-box').click()
   await page.getByRole('button', { name: '登录' }).click()
   await expect(toast(page, '登录成功')).toBeVisible()
@@ -42,29 +46,52 @@ function fen(text: string): number {
 
 interface Checkout { orderNo: string, amount: string, balance: string }
 
+/** Gives the signed-in member a default address through the address book. */
+async function addAddress(page: Page, name: string, cell: string): Promise<void> {
+  await openRoute(page, 'pages/myPage/myShippingAddress')
+  await page.getByRole('button', { name: '添加地址' }).click()
+  await page.getByPlaceholder('姓名').fill(name)
+  await page.getByPlaceholder('手机号', { exact: true }).fill(cell)
+  await page.getByTestId('region-row').click()
+  const picker = page.locator('.van-popup .van-picker')
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+  await page.getByPlaceholder('请输入详细地址').fill('福华三路88号时代财富大厦18楼')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(page.getByTestId('address-card').filter({ hasText: name })).toBeVisible()
+  await expect(toast(page, '操作成功')).toBeHidden()
+}
+
 /**
- * Home tab → first goods → buy now → confirmation with the default address →
- * "去付款": the checkout, with the created order's number.
+ * Home tab → a goods (the first one costing at most `maxYuan`) → buy now →
+ * confirmation with the default address of `consignee` → "去付款": the
+ * checkout, with the created order's number and the balance it shows.
  */
-async function buyFromHome(page: Page): Promise<Checkout> {
+async function buyFromHome(page: Page, { consignee = '林晓禾', maxYuan = Number.POSITIVE_INFINITY } = {}): Promise<Checkout> {
   await openRoute(page, 'pages/home/home')
   const home = screen(page, 'pages/home/home')
-  await home.locator('.goods-item').first().click()
+  const cells = home.locator('.goods-item')
+  await expect(cells.first()).toBeVisible()
+  const prices = (await cells.locator('.goods-item__price').allInnerTexts()).map(t => fen(t))
+  const pick = prices.findIndex(p => p <= maxYuan * 100)
+  expect(pick).toBeGreaterThanOrEqual(0)
+  await cells.nth(pick).click()
   const details = screen(page, 'pages/shop/goodsDetails/goodsDetails')
   await expect(details.getByTestId('price')).toBeVisible()
   await details.getByTestId('buy').first().click()
   const confirmation = screen(page, 'pages/shop/goodsDetails/goodOrder')
-  await expect(confirmation.getByTestId('address')).toContainText('林晓禾')
+  await expect(confirmation.getByTestId('address')).toContainText(consignee)
   const created = page.waitForResponse(r => r.url().includes('/api/createOrder.do'))
   await confirmation.getByTestId('submit').click()
   const answer = await (await created).json() as { bizSucc: boolean, orderNo: string, orderAmont: string }
   expect(answer.bizSucc).toBe(true)
   const checkout = screen(page, CHECKOUT)
   await expect(checkout.getByTestId('pay-amount')).toHaveText(`￥${answer.orderAmont}`)
-  const balanceRow = checkout.locator('[data-method="balance"]')
-  await expect(balanceRow).toContainText(/当前余额：¥ \d/)
-  await expect(balanceRow).not.toContainText('当前余额：¥ 0$')
-  const balance = (await balanceRow.innerText()).match(/当前余额：¥ ([\d.]+)/)![1]!
+  // the backend answers yuan with two decimals; the bare 0 is the line before the funds arrive
+  const balanceLine = checkout.locator('[data-method="balance"] .pay-page__row-sub')
+  await expect(balanceLine).toHaveText(/^当前余额：¥ \d+\.\d\d$/)
+  const balance = (await balanceLine.innerText()).replace('当前余额：¥ ', '')
   return { orderNo: answer.orderNo, amount: answer.orderAmont, balance }
 }
 
@@ -77,8 +104,10 @@ async function statusInList(page: Page, tab: string, orderNo: string): Promise<s
 }
 
 test('balance: the typical purchase paid with the pay password lands on the order list, and the balance drops by the amount', async ({ page }) => {
-  await signIn(page)
-  const first = await buyFromHome(page)
+  await signIn(page, SECOND)
+  await addAddress(page, SECOND.name, SECOND.cell)
+  // the cheapest goods leave the second member's balance enough for the purchase
+  const first = await buyFromHome(page, { consignee: SECOND.name, maxYuan: 60 })
   const checkout = screen(page, CHECKOUT)
   await expect(checkout.locator('[data-method="balance"] .van-radio__icon--checked')).toBeVisible()
   await shot(page, 'checkout')
@@ -90,7 +119,7 @@ test('balance: the typical purchase paid with the pay password lands on the orde
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '支付密码错误')).toBeVisible()
   await expect(dialog.getByPlaceholder('请输入支付密码')).toHaveValue('000000')
-  await dialog.getByPlaceholder('请输入支付密码').fill(DEMO_PAY_PASSWORD)
+  await dialog.getByPlaceholder('请输入支付密码').fill(SECOND.payPassword)
   await shot(page, 'dialog')
   await dialog.getByRole('button', { name: '确认' }).click()
   await toastShown(page, '支付成功')
@@ -102,7 +131,7 @@ test('balance: the typical purchase paid with the pay password lands on the orde
   expect(await statusInList(page, '待发货', first.orderNo)).toBe('待发货')
   await shot(page, 'order-list')
 
-  const second = await buyFromHome(page)
+  const second = await buyFromHome(page, { consignee: SECOND.name, maxYuan: 60 })
   expect(fen(first.balance) - fen(second.balance)).toBe(fen(first.amount))
 })
 
