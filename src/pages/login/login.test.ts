@@ -201,6 +201,22 @@ describe('password reset', () => {
     expect(page.stack()).toEqual(['pages/login/login'])
     expect(platform.storage.get('userId')).toBe(3)
   })
+
+  it('closes no other page when the member has already gone back before the delay ends', async () => {
+    answers['/updateUserPswByCell.do'] = { bizSucc: true, errMsg: '' }
+    page = await mountPage('pages/myPage/userAgreement')
+    push('/pages/login/login')
+    push('/pages/login/forgetPassWord')
+    const screen = await screenOf(page, 'pages/login/forgetPassWord')
+    await tick(screen)
+    vi.useFakeTimers()
+    await press(screen, '提交')
+    vi.advanceTimersByTime(500)
+    await screen.find('[data-testid="login-back"]').trigger('click')
+    expect(page.stack()).toEqual(['pages/myPage/userAgreement', 'pages/login/login'])
+    vi.advanceTimersByTime(1000)
+    expect(page.stack()).toEqual(['pages/myPage/userAgreement', 'pages/login/login'])
+  })
 })
 
 describe('quick login', () => {

@@ -63,12 +63,15 @@ export async function submitRegister(form: RegisterForm, agreed: boolean): Promi
 
 export const RESET_LEAVE_DELAY_MS = 1000
 
-export async function submitReset(form: ResetForm, agreed: boolean): Promise<boolean> {
+/** Runs a step later; the screen passes one it can call off when it is left meanwhile. */
+export type Later = (step: () => void, ms: number) => void
+
+export async function submitReset(form: ResetForm, agreed: boolean, later: Later = setTimeout): Promise<boolean> {
   if (!agreementTicked(agreed))
     return false
   await request('/updateUserPswByCell.do', 'POST', { ...form })
   platform.feedback.toast({ title: '修改成功', icon: 'success', duration: 2000 })
-  setTimeout(leaveForm, RESET_LEAVE_DELAY_MS)
+  later(leaveForm, RESET_LEAVE_DELAY_MS)
   return true
 }
 
