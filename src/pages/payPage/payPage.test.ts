@@ -216,6 +216,19 @@ describe('paying from own funds', () => {
     expect(sent()).toEqual(['/selectUserInfoByUserId.do'])
   })
 
+  it('the clear button empties the input, and nothing is sent as the password after it', async () => {
+    await openCheckout({ orderNo: 'N1', price: 1, type: 'putong' }, { '/userPayPswCheack.do': { bizSucc: false, errMsg: '请输入支付密码' } })
+    await payNow()
+    await type('123456')
+    // the field clears on touch, as on a phone
+    $('[data-testid="pay-psw"] .van-field__clear')!.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: [{ clientX: 0, clientY: 0 }] }))
+    await page.settle()
+    expect(pswInput().value).toBe('')
+    await confirm()
+    expect(fieldsOf(requestTo('/userPayPswCheack.do')!).payPsw ?? '').toBe('')
+    expect(sent()).not.toContain('/balancePay.do')
+  })
+
   it('masks the password until the eye is tapped, and masks it again on the next tap', async () => {
     await openCheckout({ orderNo: 'N1', price: 1, type: 'putong' })
     await payNow()
