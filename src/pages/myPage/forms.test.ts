@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { push } from '@/framework'
+import { back, push } from '@/framework'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../test/mountPage'
 import { fakeBackend, openScreen, type ScreenFixture } from './screenTest'
@@ -141,6 +141,23 @@ describe('feedback form', () => {
     vi.advanceTimersByTime(1)
     await page.settle()
     expect(page.stack()).toEqual(['pages/home/home'])
+  })
+  it('a member who leaves before the delay ends is not taken to home', async () => {
+    fx.answers['/feedBack.do'] = { bizSucc: true }
+    page = await openScreen('pages/myPage/setting', '.setting')
+    push('/pages/myPage/feedback')
+    await vi.waitFor(() => expect(page!.wrapper.find('.feedback').exists()).toBe(true))
+    await page.settle()
+    await page.wrapper.find('[data-testid="feedback-content"] textarea').setValue('闪退')
+    await page.wrapper.find('[data-testid="feedback-cell"] input').setValue('13800138000')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await page.wrapper.find('[data-testid="feedback-submit"]').trigger('click')
+    await page.settle()
+    vi.advanceTimersByTime(500)
+    back()
+    vi.advanceTimersByTime(1000)
+    await page.settle()
+    expect(page.stack()).toEqual(['pages/myPage/setting'])
   })
 })
 

@@ -6,11 +6,13 @@ import { platform } from '@/platform'
 import { choosePicture } from '@/utils/choosePicture'
 import { request } from '@/utils/request'
 import { USER_ID } from '@/utils/storageKeys'
+import type { Later } from './useLeaveLater'
 
 export const FEEDBACK_MAX = 300
 export const HOME_DELAY_MS = 1000
 
-export function useFeedback() {
+/** `later` runs the step to the home tab; the screen passes one that is called off when it is left. */
+export function useFeedback(later: Later = (step, ms) => { setTimeout(step, ms) }) {
   const form = reactive({ content: '', imgUrl: '', cell: '' })
   let state: 'idle' | 'sending' | 'sent' = 'idle'
 
@@ -55,7 +57,7 @@ export function useFeedback() {
     }
     state = 'sent'
     platform.feedback.toast({ title: '提交成功', icon: 'success' })
-    setTimeout(() => switchTab('/pages/home/home'), HOME_DELAY_MS)
+    later(() => switchTab('/pages/home/home'), HOME_DELAY_MS)
   }
 
   return { form, pickPicture, submit }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { push } from '@/framework'
+import { back, push } from '@/framework'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../../test/mountPage'
 import { fakeBackend, openScreen, type ScreenFixture } from '../screenTest'
@@ -12,7 +12,7 @@ beforeEach(() => {
   platform.storage.set('userId', 1)
   // a form that went through goes back a page after a delay; a delay left
   // running would close a page of the next test
-  vi.useFakeTimers({ toFake: ['setTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
   vi.clearAllTimers()
@@ -143,7 +143,20 @@ describe('mobile number and Alipay forms', () => {
   })
 })
 
-describe('a double tap on "提交"', () => {
+const PROFILE_STACK = ['pages/myPage/setting', 'pages/myPage/userInfo']
+
+/** A form over the profile over the settings list, so that a second step back would show. */
+async function openFormOverProfile(route: string): Promise<void> {
+  page = await openScreen('pages/myPage/setting', '.setting')
+  fx.answers['/selectUserInfoByUserId.do'] = { bizSucc: true, userId: 1 }
+  push('/pages/myPage/userInfo')
+  await vi.waitFor(() => expect(page!.wrapper.find('.user-info').exists()).toBe(true))
+  push(`/${route}`)
+  await vi.waitFor(() => expect(page!.wrapper.findAll('.edit-form, .edit-name').length).toBeGreaterThan(0))
+  await page.settle()
+}
+
+describe('leaving a change form', () => {
   it.each([
     { route: 'pages/myPage/editPage/name', endpoint: '/updateUserNickName.do' },
     { route: 'pages/myPage/editPage/password', endpoint: '/updateUserPsw.do' },
@@ -152,21 +165,27 @@ describe('a double tap on "提交"', () => {
     { route: 'pages/myPage/editPage/zhifubaoPage', endpoint: '/updateUserAliPay.do' },
   ])('$route sends once and goes back one page', async ({ route, endpoint }) => {
     fx.answers[endpoint] = { bizSucc: true }
-    // profile → form, so that a second back would show
-    page = await openScreen('pages/myPage/setting', '.setting')
-    fx.answers['/selectUserInfoByUserId.do'] = { bizSucc: true, userId: 1 }
-    push('/pages/myPage/userInfo')
-    await vi.waitFor(() => expect(page!.wrapper.find('.user-info').exists()).toBe(true))
-    push(`/${route}`)
-    await vi.waitFor(() => expect(page!.wrapper.findAll('.edit-form, .edit-name').length).toBeGreaterThan(0))
-    await page.settle()
-    const submit = page.wrapper.findAll('button').find(b => b.text() === '提交')!
+    await openFormOverProfile(route)
+    const submit = page!.wrapper.findAll('button').find(b => b.text() === '提交')!
     await Promise.all([submit.trigger('click'), submit.trigger('click')])
-    await page.settle()
+    await page!.settle()
     vi.advanceTimersByTime(1000)
-    await page.settle()
+    await page!.settle()
     expect(fx.sent(endpoint)).toHaveLength(1)
-    expect(page.stack()).toEqual(['pages/myPage/setting', 'pages/myPage/userInfo'])
+    expect(page!.stack()).toEqual(PROFILE_STACK)
+  })
+
+  it('a member who goes back before the delay ends closes no other page', async () => {
+    fx.answers['/updateUserAliPay.do'] = { bizSucc: true }
+    await openFormOverProfile('pages/myPage/editPage/zhifubaoPage')
+    await click('form-submit')
+    vi.advanceTimersByTime(500)
+    back()
+    await page!.settle()
+    expect(page!.stack()).toEqual(PROFILE_STACK)
+    vi.advanceTimersByTime(1000)
+    await page!.settle()
+    expect(page!.stack()).toEqual(PROFILE_STACK)
   })
 
   it('a refused form can be sent again', async () => {

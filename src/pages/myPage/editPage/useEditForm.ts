@@ -5,6 +5,7 @@ import { back } from '@/framework'
 import { platform } from '@/platform'
 import { request, type RequestData } from '@/utils/request'
 import { USER_ID, USER_INFO } from '@/utils/storageKeys'
+import { useLeaveLater } from '../useLeaveLater'
 
 export const PASSWORD_MISMATCH = '两次输入的密码不一致'
 export const BACK_DELAY_MS = 1000
@@ -30,12 +31,13 @@ export interface PasswordFormNames {
 export interface PasswordFormValues { cell: string, checkCode: string, first: string, second: string }
 
 /**
- * The sending of one change form. A tap while the form is on its way, or
- * after it went through (the page is about to close), sends nothing: a
- * second answer would otherwise go back a second page.
+ * The sending of one change form; call in the form's setup. A tap while the
+ * form is on its way, or after it went through (the page is about to close),
+ * sends nothing: a second answer would otherwise go back a second page.
  */
 export function useChangeForm() {
   let state: 'idle' | 'sending' | 'done' = 'idle'
+  const later = useLeaveLater()
 
   /** Sends the form; answers whether it went through. */
   async function submitChange(endpoint: string, fields: RequestData): Promise<boolean> {
@@ -51,7 +53,7 @@ export function useChangeForm() {
     }
     state = 'done'
     platform.feedback.toast({ title: '修改成功', icon: 'success', duration: 2000 })
-    setTimeout(() => back(), BACK_DELAY_MS)
+    later(() => back(), BACK_DELAY_MS)
     return true
   }
 
