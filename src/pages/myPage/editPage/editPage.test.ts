@@ -220,5 +220,6 @@ describe('settings and about', () => {
     page = await openScreen('pages/myPage/editPage/aboutUs', '.about')
     expect(page.wrapper.find('[data-testid="about-name"]').text()).toBe('Zantiq')
     expect(page.wrapper.find('[data-testid="about-version"]').text()).toBe('当前版本：1.1.5')
+    expect(page.wrapper.find('.about__logo').attributes('src')).toMatch(/\/static\/logo\.png$/)
   })
 })
