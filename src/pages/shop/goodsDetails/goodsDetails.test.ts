@@ -107,6 +107,32 @@ describe('quantity', () => {
     await buy()
     expect(line().goodSum).toBe(3)
   })
+
+  it('an emptied box can be retyped: 3, cleared, then 5 is 5; left empty it settles at 1', async () => {
+    await open()
+    const box = view().querySelector<HTMLInputElement>('[data-testid="quantity"] input')!
+    const plus = view().querySelector('.van-stepper__plus')
+    const type = async (value: string) => {
+      box.value = value
+      box.dispatchEvent(new Event('input'))
+      await page.settle()
+    }
+    await tap(page, plus)
+    await tap(page, plus)
+    await type('')
+    box.dispatchEvent(new Event('blur'))
+    await page.settle()
+    expect(box.value).toBe('1')
+
+    await tap(page, plus)
+    await tap(page, plus)
+    await type('')
+    expect(box.value).toBe('')
+    await type('5')
+    expect(box.value).toBe('5')
+    await buy()
+    expect(line().goodSum).toBe(5)
+  })
 })
 
 describe('points mode and cloud store visits', () => {
