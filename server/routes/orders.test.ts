@@ -185,6 +185,25 @@ describe('order steps', () => {
     expect(statusOf(orderNo)).toBe(status)
   })
 
+  it.each([
+    { path: '/cancelOrder.do', kind: 'point', status: 'WAIT_PAY' },
+    { path: '/yc/cancelOrder.do', kind: 'putong', status: 'WAIT_PAY' },
+    { path: '/clubCancelPointOrder.do', kind: 'putong', status: 'WAIT_PAY' },
+    { path: '/confirmOrder.do', kind: 'point', status: 'IN_DISTRIBUTION' },
+    { path: '/yc/confirmOrder.do', kind: 'point', status: 'IN_DISTRIBUTION' },
+    { path: '/clubConfirmPointOrder.do', kind: 'putong', status: 'IN_DISTRIBUTION' },
+  ])('$path leaves a $kind order alone', async ({ path, kind, status }) => {
+    const orderNo = seeded(`user_id = ? AND kind = ? AND status = ?`, DEMO, kind, status)
+    expect(await asDemo(path, { orderNo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
+    expect(statusOf(orderNo)).toBe(status)
+  })
+
+  it('cancels a points order through its own endpoint', async () => {
+    const res = await asDemo('/clubCreatePointOrder.do', { ...ADDRESS, goodId: 104, goodSum: 1 })
+    expect((await t.call('/clubCancelPointOrder.do', { orderNo: res.orderNo }, { token: demo })).bizSucc).toBe(true)
+    expect(statusOf(res.orderNo)).toBe('CANCELED')
+  })
+
   it('cancels an unpaid order once; a second cancel is refused', async () => {
     const orderNo = await newOrder()
     expect((await t.call('/cancelOrder.do', { orderNo }, { token: demo })).bizSucc).toBe(true)
