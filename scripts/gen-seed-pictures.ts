@@ -45,12 +45,41 @@ function svg(w: number, h: number, body: string, hue: number): string {
     + `<rect width="${w}" height="${h}" fill="url(#bg)"/>${body}</svg>\n`
 }
 
-/** Wraps a title onto lines of at most `n` characters. */
-function lines(text: string, n: number): string[] {
-  const out: string[] = []
-  for (let i = 0; i < text.length && out.length < 2; i += n)
-    out.push(text.slice(i, i + n))
-  return out
+/** How wide a character sets: a CJK or full-width one is 1, Latin letters and digits about half. */
+function widthOf(s: string): number {
+  let w = 0
+  for (const ch of s)
+    w += ch === ' ' ? 0.3 : ch.charCodeAt(0) < 0x2E80 ? 0.56 : 1
+  return w
+}
+
+/**
+ * A title on one line when it fits `max` (in widthOf units), else on two lines
+ * of about equal width, broken at a space near the middle when there is one
+ * (so "53度 500ml" stays whole); a second line that still does not fit ends in "…".
+ */
+function lines(text: string, max: number): string[] {
+  if (widthOf(text) <= max)
+    return [text]
+  const chars = [...text]
+  const half = widthOf(text) / 2
+  let cut = 0
+  let best = Infinity
+  let acc = 0
+  for (let i = 0; i < chars.length - 1; i++) {
+    acc += widthOf(chars[i]!)
+    // a break at a space costs less than one inside a word
+    const cost = Math.abs(acc - half) - (chars[i + 1] === ' ' || chars[i] === ' ' ? 1.5 : 0)
+    if (acc <= max && cost < best) {
+      best = cost
+      cut = i + 1
+    }
+  }
+  const first = chars.slice(0, cut).join('').trim()
+  let second = chars.slice(cut).join('').trim()
+  while (widthOf(second) > max && second.length > 1)
+    second = `${[...second].slice(0, -2).join('')}…`
+  return [first, second]
 }
 
 function text(x: number, y: number, s: string, size: number, fill: string, extra = ''): string {
@@ -59,18 +88,47 @@ function text(x: number, y: number, s: string, size: number, fill: string, extra
 
 function productPicture(title: string, m: Motif, hue: number, alt = false): string {
   const h = alt ? hue + 40 : hue
-  const caption = lines(title, 11).map((l, i) => text(300, 470 + i * 48, l, 40, hsl(h, 45, 25), 'text-anchor="middle" font-weight="600"')).join('')
+  const caption = lines(title, 12).map((l, i) => text(300, 470 + i * 48, l, 40, hsl(h, 45, 25), 'text-anchor="middle" font-weight="600"')).join('')
   const deco = alt
     ? `<circle cx="510" cy="90" r="60" fill="${hsl(h, 70, 75)}" opacity=".6"/><circle cx="80" cy="380" r="40" fill="${hsl(h, 70, 70)}" opacity=".5"/>`
     : `<circle cx="300" cy="230" r="170" fill="#fff" opacity=".55"/>`
   return svg(600, 600, `${deco}${motif(m, h, 170, 100, 260)}${caption}`, h)
 }
 
+/**
+ * The small preview of a goods (its `picurl_index`), drawn for tiles about
+ * 100px wide: the drawing above and the name in large type below, clear of
+ * the bottom edge where a screen may put a price under the tile.
+ */
+function tilePicture(title: string, m: Motif, hue: number): string {
+  const caption = lines(title, 7)
+  const two = caption.length > 1
+  const size = two ? 130 : 160
+  const top = two ? 12 : 22
+  const words = caption.map((l, i) => text(180, (two ? 218 : 256) + i * 50, l, 44, hsl(hue, 50, 22), 'text-anchor="middle" font-weight="700"')).join('')
+  return svg(360, 300, `<circle cx="180" cy="${top + size / 2}" r="${size * 0.56}" fill="#fff" opacity=".55"/>${motif(m, hue, 180 - size / 2, top, size)}${words}`, hue)
+}
+
+/** A tall poster for a narrow column: title, subtitle, the drawing and a call to action. */
+function posterPicture(w: number, h: number, title: string, subtitle: string, action: string, hue: number, m: Motif): string {
+  const font = Math.min(w * 0.13, (w * 0.7) / widthOf(title))
+  const size = w * 0.62
+  const btnW = w * 0.62
+  const btnH = font * 1.15
+  const btnY = h * 0.8
+  return svg(w, h, text(w / 2, h * 0.15, title, font, hsl(hue, 60, 28), 'text-anchor="middle" font-weight="700"')
+    + text(w / 2, h * 0.15 + font * 1.05, subtitle, font * 0.52, hsl(hue, 45, 38), 'text-anchor="middle"')
+    + `<circle cx="${w / 2}" cy="${h * 0.52}" r="${size * 0.62}" fill="#fff" opacity=".5"/>${motif(m, hue, (w - size) / 2, h * 0.52 - size / 2, size)}`
+    + `<rect x="${(w - btnW) / 2}" y="${btnY}" width="${btnW}" height="${btnH}" rx="${btnH / 2}" fill="${hsl(hue, 70, 50)}"/>`
+    + text(w / 2, btnY + btnH * 0.68, action, font * 0.5, '#fff', 'text-anchor="middle" font-weight="600"'), hue)
+}
+
 function bannerPicture(w: number, h: number, title: string, subtitle: string, hue: number, m: Motif): string {
   const tall = h > w
   const size = tall ? Math.min(w, h) * 0.6 : Math.min(w * 0.38, h * 0.7)
+  // a long title keeps clear of the sides, which a screen narrower than the picture crops
   const body = tall
-    ? `${text(w / 2, h * 0.16, title, w * 0.13, hsl(hue, 60, 28), 'text-anchor="middle" font-weight="700"')}${text(w / 2, h * 0.25, subtitle, w * 0.07, hsl(hue, 45, 38), 'text-anchor="middle"')}${motif(m, hue, (w - size) / 2, h * 0.36, size)}`
+    ? `${text(w / 2, h * 0.16, title, Math.min(w * 0.13, (w * 0.66) / widthOf(title)), hsl(hue, 60, 28), 'text-anchor="middle" font-weight="700"')}${text(w / 2, h * 0.25, subtitle, w * 0.07, hsl(hue, 45, 38), 'text-anchor="middle"')}${motif(m, hue, (w - size) / 2, h * 0.36, size)}`
     : `${text(w * 0.07, h * 0.45, title, Math.min(h * 0.17, w * 0.07), hsl(hue, 60, 26), 'font-weight="700"')}${text(w * 0.07, h * 0.45 + Math.min(h * 0.21, w * 0.09), subtitle, Math.min(h * 0.09, w * 0.04), hsl(hue, 45, 36))}<circle cx="${w * 0.78}" cy="${h / 2}" r="${size * 0.55}" fill="#fff" opacity=".5"/>${motif(m, hue, w * 0.78 - size / 2, (h - size) / 2, size)}`
   return svg(w, h, body, hue)
 }
@@ -104,6 +162,7 @@ put('cate-all', iconPicture(ALL_CATES_ENTRY.motif, ALL_CATES_ENTRY.hue))
 for (const g of mallGoods()) {
   put(`goods-${g.id}`, productPicture(g.title, g.cate.motif, g.cate.hue + (g.id % 5) * 8))
   put(`goods-${g.id}-2`, productPicture(g.title, g.cate.motif, g.cate.hue + (g.id % 5) * 8, true))
+  put(`goods-${g.id}-tile`, tilePicture(g.title, g.cate.motif, g.cate.hue + (g.id % 5) * 8))
 }
 POINT_GOODS.forEach(([id, title, , , m], i) => put(`goods-${id}`, productPicture(title, m, 20 + i * 40)))
 put('detail-point-1', bannerPicture(750, 1000, '积分好礼', '积分兑换 包邮到家', 35, 'gift'))
@@ -131,11 +190,13 @@ const ENV: [string, Motif][] = [['接待大厅', 'spa'], ['护理室', 'heart'],
 ENV.forEach(([t, m], i) => put(`env-${i + 1}`, bannerPicture(600, 400, t, '舒适 · 整洁 · 安心', 150 + i * 50, m)))
 put('license', svg(600, 420, `<rect x="40" y="40" width="520" height="340" rx="8" fill="#fff" stroke="${hsl(10, 60, 45)}" stroke-width="8"/>${text(300, 130, '营业执照', 56, hsl(10, 60, 40), 'text-anchor="middle" font-weight="700"')}${[190, 240, 290, 340].map(y => `<rect x="110" y="${y}" width="${y === 340 ? 220 : 380}" height="16" rx="8" fill="${hsl(10, 20, 80)}"/>`).join('')}<circle cx="470" cy="320" r="42" fill="none" stroke="${hsl(0, 70, 50)}" stroke-width="6"/>`, 40))
 
-const BANNER_SIZE: Record<string, [number, number]> = { 6: [340, 440], 8: [750, 610], 11: [710, 200], 12: [710, 200] }
+const BANNER_SIZE: Record<string, [number, number]> = { 6: [300, 690], 8: [750, 610], 11: [710, 200], 12: [710, 200] }
 const BANNER_MOTIF: Motif[] = ['gift', 'fruit', 'capsule', 'spa', 'leaf', 'device', 'toy', 'heart', 'tooth', 'gift', 'grid', 'gift', 'spa', 'heart', 'grid', 'device']
 BANNERS.forEach(([type, title, subtitle, hue], i) => {
   const [w, h] = BANNER_SIZE[type] ?? [750, 320]
-  put(`banner-${i + 1}`, bannerPicture(w, h, title, subtitle, hue, BANNER_MOTIF[i % BANNER_MOTIF.length]!))
+  const m = BANNER_MOTIF[i % BANNER_MOTIF.length]!
+  // the home activity picture stands in a narrow column beside the two preview boxes
+  put(`banner-${i + 1}`, type === '6' ? posterPicture(w, h, title, subtitle, '立即抢购', hue, m) : bannerPicture(w, h, title, subtitle, hue, m))
 })
 put('ad-launch', bannerPicture(750, 1334, '年度会员礼包', '开通即享全年会员价', 215, 'gift'))
 

@@ -54,6 +54,9 @@ describe('nearby merchants', () => {
     expect(shop.goodsCount).toBe(goods.length)
     expect(shop.goodLst.map((g: any) => g.goodId)).toEqual(goods.slice(0, 3))
     expect(shop.goodLst[0]).toMatchObject({ title: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), picurlIndex: expect.stringMatching(/^http/) })
+    // the strip prints the name under each picture: the main picture, not the named preview tile
+    const main = t.db.prepare('SELECT picurl FROM goods WHERE id = ?').pluck().get(shop.goodLst[0].goodId) as string
+    expect(new URL(shop.goodLst[0].picurlIndex).pathname).toBe(main)
   })
 
   it.each([

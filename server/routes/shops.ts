@@ -90,7 +90,8 @@ const routes: RouteModule = (app, deps) => {
       cell: s.cell,
       latitude: s.latitude ?? '',
       longitude: s.longitude ?? '',
-      goodLst: goods.map(g => ({ goodId: g.id, title: g.title, price: fenToYuan(g.price_fen), picurlIndex: abs(g.picurl_index || g.picurl) })),
+      // the strip prints each name under its picture, so it shows the main picture rather than the named preview tile
+      goodLst: goods.map(g => ({ goodId: g.id, title: g.title, price: fenToYuan(g.price_fen), picurlIndex: abs(g.picurl || g.picurl_index) })),
     }
     if (s.distance_km !== undefined && s.distance_km !== null)
       record.distance = Math.round(s.distance_km * 100) / 100

@@ -258,7 +258,8 @@ export const seed: SeedFn = (db, { now }) => {
       carriage: g.id % 4 === 1 ? 800 : 0,
       point: Math.floor(g.yuan / 10),
       picurl: pic(`goods-${g.id}`),
-      picurlIndex: pic(`goods-${g.id}`),
+      // the small preview tile: its name stays legible at about 100px
+      picurlIndex: pic(`goods-${g.id}-tile`),
       banners: JSON.stringify([pic(`goods-${g.id}`), pic(`goods-${g.id}-2`)]),
       details: JSON.stringify([pic(`detail-${g.cate.cateNo}-1`), pic(`detail-${g.cate.cateNo}-2`)]),
       shop: ((g.id - 1) % SHOPS.length) + 1,
