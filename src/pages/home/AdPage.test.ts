@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { back, push } from '@/framework'
 import type { MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen } from './screenTest'
 
@@ -68,6 +69,21 @@ describe('launch advertisement', () => {
     await tick(5)
     expect(page!.stack()).toEqual(stack)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops counting when the screen is closed another way', async () => {
+    b.answers['/selectGoodsLst.do'] = { goodList: [], next: false }
+    page = await openScreen('pages/home/home', '.home')
+    push('/pages/home/AdPage')
+    await vi.waitFor(() => expect(page!.wrapper.find('.ad-page').exists()).toBe(true))
+    await tick()
+    back(1)
+    await page.settle()
+    expect(vi.getTimerCount()).toBe(0)
+    // a countdown left running would switch to the home tab and close this page
+    push('/pages/home/goodsList')
+    await tick(5)
+    expect(page.stack()).toEqual(['pages/home/home', 'pages/home/goodsList'])
   })
 
   it('runs on to the home tab when the advertisement call fails', async () => {

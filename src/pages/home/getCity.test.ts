@@ -54,6 +54,16 @@ describe('city picker', () => {
     expect(page.wrapper.find('[data-testid="home-city"]').text()).toBe('上海')
   })
 
+  it('opened on its own (by a link), a choice leads to the home tab instead of staying', async () => {
+    page = await openScreen('pages/home/getCity', '.get-city')
+    const first = find('city-item')[0]!
+    const name = first.text()
+    await first.trigger('click')
+    await page.settle()
+    expect(platform.storage.get('City_Name')).toBe(name)
+    expect(page.stack()).toEqual(['pages/home/home'])
+  })
+
   it('a letter becomes current and scrolls to its group; "*" after "Z" returns to the hot cities', async () => {
     page = await openScreen('pages/home/getCity', '.get-city')
     expect(colour('city-index-Z')).toBe('#000')

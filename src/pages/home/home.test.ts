@@ -163,15 +163,20 @@ describe('home tab: city', () => {
     expect(b.fake.toasts()).toEqual([])
   })
 
-  it('asks the permission first and locates nothing when it is refused', async () => {
+  it.each([
+    { title: 'refused', answer: () => Promise.resolve(false) },
+    { title: 'failed', answer: () => Promise.reject(new Error('这个权限没有配置')) },
+  ])('asks the permission first and does nothing more when it is $title', async ({ answer }) => {
     const permission = await import('@/stores/permission')
     await open()
     const store = permission.usePermissionStore()
-    const ask = vi.spyOn(store, 'requstPermission').mockResolvedValue(false)
+    const ask = vi.spyOn(store, 'requstPermission').mockImplementation(answer)
     await find('home-city')[0]!.trigger('click')
     await page!.settle()
     expect(ask).toHaveBeenCalledWith('ACCESS_FINE_LOCATION')
     expect(b.fake.locationRequests).toBe(0)
+    expect(logged).toEqual([])
+    expect(b.fake.toasts()).toEqual([])
   })
 
   it('shows a city chosen elsewhere on the next show without reloading', async () => {

@@ -72,6 +72,19 @@ describe('news list', () => {
     expect(sent.at(-1)).toMatchObject({ pageNo: '1', cate: '1', subCate: '12', title: '牙齿' })
   })
 
+  it('pages on with the text on screen while a new text waits', async () => {
+    b.answers['/infomation/selectInfoLst.do'] = (f: Record<string, string>) => ({ data: { list: rowsOf(10, i => ({ id: i, title: `${f.title}-${i}` })), next: true } })
+    page = await openScreen('pages/home/smartMedicalAesthetics', '.news-list')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await typeSearch('牙')
+    await page.fire('reachBottom')
+    vi.advanceTimersByTime(500)
+    vi.useRealTimers()
+    await page.settle()
+    expect(b.sent('/infomation/selectInfoLst.do').map(f => [f.pageNo, f.title])).toEqual([['1', ''], ['2', ''], ['1', '牙']])
+    expect(all('.news-item')).toHaveLength(10)
+  })
+
   it('leaves everything empty when the categories fail', async () => {
     b.answers['/infomation/selectCote.do'] = { bizSucc: false, errMsg: '服务器繁忙' }
     page = await openScreen('pages/home/smartMedicalAesthetics', '.news-list')

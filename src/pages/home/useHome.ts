@@ -82,13 +82,8 @@ export function useHome() {
   }
 
   async function locate(): Promise<void> {
-    let granted = false
-    try {
-      granted = await usePermissionStore().requstPermission('ACCESS_FINE_LOCATION')
-    }
-    catch (err) {
-      logger.error('获取位置失败：', err)
-    }
+    // refused or failed: nothing further (the permission store has logged a failure)
+    const granted = await usePermissionStore().requstPermission('ACCESS_FINE_LOCATION').catch(() => false)
     if (!granted)
       return
     try {

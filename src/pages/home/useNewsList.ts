@@ -22,8 +22,10 @@ export function useNewsList() {
   const cate = ref('')
   const subCate = ref('')
 
+  /** the search text of the list on screen: reach bottom during the wait pages on with it, not with half-typed text */
+  let searched = ''
   const list = useSteadyList<Row>(async (pageNo) => {
-    const res = await request('/infomation/selectInfoLst.do', 'POST', { pageNo, cate: cate.value, subCate: subCate.value, title: text.value })
+    const res = await request('/infomation/selectInfoLst.do', 'POST', { pageNo, cate: cate.value, subCate: subCate.value, title: searched })
     const data = res.data ?? {}
     return { list: data.list as Row[], next: data.next === true }
   })
@@ -38,7 +40,7 @@ export function useNewsList() {
     }
     subs.value = asTabs(res.data)
     subCate.value = subs.value[0]?.key ?? ''
-    void list.reset()
+    restart()
   }
 
   function chooseCate(key: string): void {
@@ -48,14 +50,18 @@ export function useNewsList() {
 
   function chooseSub(key: string): void {
     subCate.value = key
+    restart()
+  }
+
+  /** the list from page 1 with the current tabs and text */
+  function restart(): void {
+    searched = text.value
     void list.reset()
   }
 
-  const restart = useDebounceFn(() => {
-    void list.reset()
-  }, 500)
+  const restartLater = useDebounceFn(restart, 500)
   watch(text, () => {
-    void restart()
+    void restartLater()
   })
 
   onPageLoad(async () => {
