@@ -28,6 +28,13 @@ test('the home tab shows the seeded banners, categories and goods, and lists nea
   await expect(tab.locator('[data-testid="home-cate"]').first()).toContainText('美妆护肤')
   await expect(tab.locator('[data-testid="home-cate-dots"] .pager-dots__dot')).toHaveCount(2)
   await expect(tab.locator('[data-testid="home-preview"]')).toHaveCount(4)
+  // the price pill stands under its picture, clear of the goods name drawn at the picture's foot
+  const overlaps = await tab.locator('[data-testid="home-preview"]').evaluateAll(cells => cells.map((c) => {
+    const pic = c.querySelector('img')!.getBoundingClientRect()
+    const pill = c.querySelector('.home__pill')!.getBoundingClientRect()
+    return pill.top < pic.bottom && pill.bottom > pic.top
+  }))
+  expect(overlaps).toEqual([false, false, false, false])
   await expect(tab.locator('.goods-item')).toHaveCount(10)
   await expect(tab.locator('.goods-item').first()).toContainText('￥')
   // every picture on the first screen arrived
