@@ -72,6 +72,7 @@ describe('creating orders', () => {
     { why: 'unknown yunUserId', path: '/createOrder.do', fields: { goodId: 1, goodSum: 1, yunUserId: 987654 }, msg: ORDER_MSG.noYunUser },
     { why: 'yunUserId that is no id', path: '/createOrder.do', fields: { goodId: 1, goodSum: 1, yunUserId: '1 OR 1=1' }, msg: ORDER_MSG.noYunUser },
     { why: 'goods not in the cart', path: '/createOrderbyCar.do', fields: { gooIdLst: '2,40' }, msg: ORDER_MSG.noCartGoods },
+    { why: 'a cart checkout with nothing ticked', path: '/createOrderbyCar.do', fields: { gooIdLst: '' }, msg: ORDER_MSG.noCartLines },
   ])('refuses $why', async ({ path, fields, msg }) => {
     const before = t.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
     const res = await asDemo(path, { ...ADDRESS, ...fields })

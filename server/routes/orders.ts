@@ -31,6 +31,7 @@ export const ORDER_MSG = {
   noSpec: '商品规格不存在',
   noYunUser: '云店不存在',
   noCartGoods: '购物车中没有该商品',
+  noCartLines: '请选择要结算的商品',
   cancelOnlyWaitPay: '只能取消待付款的订单',
   confirmOnlyShipped: '订单尚未发货，不能确认收货',
   shipOnlyPaid: '只能给待发货的订单发货',
@@ -267,13 +268,13 @@ const routes: RouteModule = (app, deps) => {
 
   endpoint(app, deps, '/createOrderbyCar.do', {
     auth: true,
-    required: ['gooIdLst'],
     handler: ({ userId, fields }) => {
       const order = db.transaction(() => {
         const who = consigneeOf(fields)
-        const ids = [...new Set(fields.gooIdLst!.split(',').map(s => s.trim()).filter(Boolean))]
+        // the cart hands on its ticked rows unchecked: none ticked sends an empty list
+        const ids = [...new Set((fields.gooIdLst ?? '').split(',').map(s => s.trim()).filter(Boolean))]
         if (!ids.length)
-          throw new BizError(ORDER_MSG.noCartGoods)
+          throw new BizError(ORDER_MSG.noCartLines)
         const cartRow = db.prepare('SELECT id, goods_id, specs_no, good_sum FROM cart_items WHERE user_id = ? AND goods_id = ? ORDER BY id')
         const lines: NewOrder['lines'] = []
         for (const idText of ids) {
