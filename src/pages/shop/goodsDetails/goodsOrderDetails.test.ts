@@ -111,6 +111,8 @@ describe('the order', () => {
     page = await openScreen(ROUTE, { orderId: 'NO1', type: 'server' })
     expect(backend.calls()).toEqual(['/wuliuChaxun.do'])
     expect(title()).toBeNull()
+    expect(view().querySelector('[data-testid="tracking-row"]')).not.toBeNull()
+    expect(view().querySelector('[data-testid="facts"]')).toBeNull()
   })
 
   it('a failed details call skips the tracking and leaves the title unset', async () => {
@@ -118,6 +120,10 @@ describe('the order', () => {
     page = await openScreen(ROUTE, { orderId: 'NO1', type: 'putong' })
     expect(backend.calls()).toEqual(['/selectOrderByOrderNo.do'])
     expect(title()).toBeNull()
+    // empty, not a form of blank labels
+    expect(view().querySelector('[data-testid="consignee"]')).toBeNull()
+    expect(view().querySelector('[data-testid="facts"]')).toBeNull()
+    expect(view().querySelector('.order-details__bar')).toBeNull()
   })
 
   it('an unknown status titles the page "订单详情"', async () => {

@@ -45,6 +45,8 @@ export function useGoodsOrderDetails() {
   const tracking = ref<TrackingEntry[]>([])
   const sheetOpen = ref(false)
 
+  /** false until a details record arrived: a failed or unknown order leaves the screen empty, not a form of blank labels */
+  const loaded = computed(() => Object.keys(order.value).length > 0)
   const status = computed(() => order.value.status)
   const hideConsignee = computed(() => String(order.value.type ?? '') === '99')
 
@@ -95,5 +97,5 @@ export function useGoodsOrderDetails() {
     setTimeout(() => back(1), BACK_DELAY_MS)
   }
 
-  return { order, status, tracking, sheetOpen, shopView, hideConsignee, pay, confirmReceipt }
+  return { order, loaded, status, tracking, sheetOpen, shopView, hideConsignee, pay, confirmReceipt }
 }
