@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { yuanToFen } from '../money.ts'
 import { findOrder, markPaid } from '../repos/orders.ts'
 import { createTestApp, type TestApp } from '../test-helper.ts'
 import { CART_MSG } from './cart.ts'
@@ -50,6 +51,17 @@ describe('creating orders', () => {
     expect(res).toMatchObject({ bizSucc: true, orderAmont: amount })
     const order = findOrder(t.db, res.orderNo)!
     expect(order).toMatchObject({ user_id: DEMO, status: 'WAIT_PAY', consignee: ADDRESS.userName, consignee_address: ADDRESS.address })
+  })
+
+  it('charges a chosen specification at the goods price that the goods page hands to the confirmation', async () => {
+    // a specification with a catalogue price of its own: the selection carries no price, so the
+    // confirmation shows the goods record's price, and the charge has to be that same figure
+    t.db.prepare('UPDATE goods_specs SET price_fen = 99900 WHERE specs_no = ?').run('G1-2')
+    const { goodInfo } = await t.call('/selectGoldDetail.do', { goodId: 1, userId: DEMO })
+    const res = await asDemo('/createOrder.do', { ...ADDRESS, goodId: 1, goodSum: 3, specsNo: 'G1-2', yunUserId: '' })
+    const shown = yuanToFen(goodInfo.price) * 3 + yuanToFen(goodInfo.carriage)
+    expect(yuanToFen(res.orderAmont)).toBe(shown)
+    expect(findOrder(t.db, res.orderNo)!.total_fen).toBe(shown)
   })
 
   it('keeps the cloud store member and the chosen specification', async () => {

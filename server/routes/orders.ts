@@ -131,9 +131,11 @@ function yunUserOf(db: Db, text: string | undefined): number | null {
 }
 
 /**
- * An order line for a mall goods. It is charged at the goods price: that is
- * the price the goods page, the cart and the order confirmation show,
- * whatever specification was chosen.
+ * An order line for a mall goods. It is charged at the goods price: the
+ * buyer's choice of specification carries no price of its own, so the goods
+ * page, the cart and the order confirmation all show the goods price, and
+ * charging a specification's catalogue price would ask more at the checkout
+ * than the confirmation showed.
  */
 function mallLine(db: Db, g: GoodsRow, goodSum: number, specsNo: string, cartItemId: number | null = null): NewOrder['lines'][number] {
   let specName = ''
