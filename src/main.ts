@@ -6,6 +6,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installFailureHandling } from './framework/expectedFailures'
 import { launch } from './framework/launch'
+import { installShareRequests } from './framework/shareRequests'
 import { useCounterStore } from './stores/counter'
 import { usePermissionStore } from './stores/permission'
 
@@ -16,5 +17,7 @@ installFailureHandling(app)
 // both stores live for the whole run
 useCounterStore(pinia)
 usePermissionStore(pinia)
+// the share answers every page gives
+installShareRequests()
 app.mount('#app')
 launch()

@@ -1,57 +1,105 @@
 // The address bar mirrors the page on screen as #/pages/…?query. Each push
 // adds a history entry, so the browser's back button is back one page; a
 // hand-typed or launch address makes its screen the only page.
-import { back, backTo, type HistoryMode, reLaunch, setChangeListener, topPage } from './navigator'
+//
+// Stepping the browser back (history.go) completes later, with a popstate.
+// Until it has, later changes wait in `steps`, so a push made right after a
+// back lands on the right entry instead of being undone by the step back.
+import { back, backTo, type HistoryMode, push, reLaunch, setChangeListener, state, topPage } from './navigator'
+import { DEFAULT_TITLE } from './routes'
 import { fromHash, toHash } from './query'
 
-interface EntryState { zantiqKey: number }
+interface EntryState {
+  zantiqKey: number
+  /** pages on the stack when the entry was written */
+  depth: number
+}
 
-let pendingPops = 0
-/** set while a browser back is being carried out: the browser has already moved */
+type Step =
+  | { kind: 'write', mode: 'push' | 'replace', hash: string, data: EntryState, title: string }
+  | { kind: 'back', n: number }
+
+const steps: Step[] = []
+/** browser steps back we started and whose popstate has not come yet */
+let awaitedPops = 0
+/** set while a browser back or forward is being carried out: the browser has already moved */
 let followingBrowser = false
 
-function mirror(mode: 'push' | 'replace'): void {
+function snapshot(mode: 'push' | 'replace'): Step | null {
   const top = topPage()
   if (!top)
-    return
-  const hash = toHash({ path: top.route.path, query: top.query })
-  const data: EntryState = { zantiqKey: top.key }
-  if (mode === 'push')
-    history.pushState(data, '', hash)
-  else
-    history.replaceState(data, '', hash)
-  document.title = top.ctx.title.value || top.route.title || 'Zantiq'
+    return null
+  return {
+    kind: 'write',
+    mode,
+    hash: toHash({ path: top.route.path, query: top.query }),
+    data: { zantiqKey: top.key, depth: state.stack.length },
+    title: top.ctx.title.value || top.route.title || DEFAULT_TITLE,
+  }
+}
+
+function drain(): void {
+  while (awaitedPops === 0 && steps.length) {
+    const step = steps.shift()!
+    if (step.kind === 'back') {
+      awaitedPops++
+      history.go(-step.n)
+      continue
+    }
+    document.title = step.title
+    if (step.mode === 'push')
+      history.pushState(step.data, '', step.hash)
+    else
+      history.replaceState(step.data, '', step.hash)
+  }
 }
 
 function onNavigate(mode: HistoryMode): void {
-  if (typeof mode === 'object' && !followingBrowser) {
-    // step the browser back too, so its history matches the stack; the
-    // popstate that follows is ours and only re-mirrors
-    pendingPops++
-    history.go(-mode.back)
+  if (typeof mode === 'object') {
+    // step the browser back too, so its history matches the stack; the entry
+    // it lands on then shows the page on top
+    if (!followingBrowser)
+      steps.push({ kind: 'back', n: mode.back })
+    mode = 'replace'
+  }
+  else if (followingBrowser) {
+    mode = 'replace'
+  }
+  const step = snapshot(mode)
+  if (step)
+    steps.push(step)
+  drain()
+}
+
+function followBrowser(event: PopStateEvent): void {
+  const data = event.state as EntryState | null
+  const loc = fromHash(location.hash)
+  if (data && typeof data.zantiqKey === 'number') {
+    if (backTo(data.zantiqKey))
+      return
+    // forward onto a page closed earlier: open it again
+    if (data.depth > state.stack.length && loc) {
+      push(`/${loc.path}`, loc.query)
+      return
+    }
+    back(1)
     return
   }
-  mirror(mode === 'push' ? 'push' : 'replace')
+  if (loc)
+    reLaunch(`/${loc.path}`, loc.query)
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (pendingPops > 0) {
-    pendingPops--
-    mirror('replace')
+  if (awaitedPops > 0) {
+    awaitedPops--
+    drain()
     return
   }
-  const key = (event.state as EntryState | null)?.zantiqKey
   followingBrowser = true
   try {
-    if (typeof key === 'number') {
-      if (!backTo(key))
-        back(1)
-      mirror('replace')
-      return
-    }
-    const loc = fromHash(location.hash)
-    if (loc)
-      reLaunch(`/${loc.path}`, loc.query)
+    followBrowser(event)
+    // whatever happened, the entry now shows the page on top
+    onNavigate('replace')
   }
   finally {
     followingBrowser = false

@@ -6,7 +6,6 @@ import { SHOP_PAY_ID } from '@/utils/storageKeys'
 import { installHistory } from './history'
 import { reLaunch, switchTab } from './navigator'
 import { ENTRY_PAGE, findRoute } from './routes'
-import { installShareRequests } from './shareRequests'
 
 export interface LaunchOptions {
   path: string
@@ -30,7 +29,6 @@ export function launch(): void {
   const linked = installHistory()
   const options = launchOptions(location.search, linked)
   applyLaunchQuery(options)
-  installShareRequests()
   if (linked && findRoute(linked.path))
     reLaunch(`/${linked.path}`, linked.query)
   else

@@ -1,6 +1,6 @@
 // Page moments for screens: call these in a screen's <script setup>.
-import { inject, type InjectionKey } from 'vue'
-import { type MomentName, type PageEntry, topPage } from './navigator'
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
+import { livePages, type MomentName, type PageEntry, runningPage, topPage } from './navigator'
 import type { Query } from './query'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page')
@@ -44,15 +44,28 @@ export function usePageQuery(): Query {
   return currentEntry().query
 }
 
+/**
+ * Ends the refresh animation. Only the member starts one, on the page on
+ * screen, so ending every page's also ends one whose page has since been covered.
+ */
 export function stopPullDownRefresh(): void {
-  const top = topPage()
-  if (top)
-    top.ctx.refreshing.value = false
+  for (const entry of livePages())
+    entry.ctx.refreshing.value = false
 }
 
-/** Sets the title of the page on screen. */
+/**
+ * The page a call comes from: the component's own page during setup, the
+ * page whose moment is running, else the page on screen (a tap can only
+ * come from that one).
+ */
+function callingPage(): PageEntry | undefined {
+  const own = hasInjectionContext() ? inject(PAGE_ENTRY, null) : null
+  return own ?? runningPage() ?? topPage()
+}
+
+/** Sets the title of the calling page's bar. */
 export function setNavigationBarTitle(title: string): void {
-  const top = topPage()
-  if (top)
-    top.ctx.title.value = title
+  const entry = callingPage()
+  if (entry)
+    entry.ctx.title.value = title
 }

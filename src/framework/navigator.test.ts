@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { setNavigationBarTitle, stopPullDownRefresh } from './moments'
 import { back, fire, livePages, pageCount, push, reLaunch, replace, resetNavigator, setChangeListener, state, switchTab, topPage } from './navigator'
 import { parseLocation, parseQuery, stringifyQuery } from './query'
 import { hasScreen, routes } from './routes'
@@ -54,6 +55,18 @@ describe('stack', () => {
     expect(livePages().map(e => e.route.path)).toEqual(['pages/home/home', 'pages/myPage/myPage'])
   })
 
+  it.each([
+    { name: 'switch tab', close: () => switchTab('/pages/myPage/myPage') },
+    { name: 'a relaunch', close: () => reLaunch('/pages/home/newsDetails?id=3') },
+  ])('$name over pushed pages steps the browser back over their entries', ({ close }) => {
+    push('/pages/home/goodsList')
+    push('/pages/home/searchPage')
+    changes = []
+    close()
+    expect(pageCount()).toBe(1)
+    expect(changes).toEqual([{ back: 2 }])
+  })
+
   it('a tab page pushed or replaced is switched to', () => {
     push('/pages/home/goodsList')
     push('/pages/myPage/myPage')
@@ -105,5 +118,28 @@ describe('queries', () => {
     expect(loc.query).toEqual(expected)
     // and survive the address bar
     expect(parseQuery(stringifyQuery(loc.query))).toEqual(expected)
+  })
+})
+
+describe('page-level calls', () => {
+  it('a title set from a page\'s moment goes to that page, even when another page covers it', () => {
+    push('/pages/home/goodsList')
+    const list = topPage()!
+    list.ctx.hooks.hide.push(() => setNavigationBarTitle('已离开'))
+    push('/pages/home/searchPage')
+    expect(list.ctx.title.value).toBe('已离开')
+    expect(topPage()!.ctx.title.value).toBeNull()
+    // a call from no page's code (a tap) names the page on screen
+    setNavigationBarTitle('搜索结果')
+    expect(topPage()!.ctx.title.value).toBe('搜索结果')
+  })
+
+  it('stopPullDownRefresh ends a refresh whose page has been covered meanwhile', () => {
+    switchTab('/pages/myPage/myPage')
+    const my = topPage()!
+    my.ctx.refreshing.value = true
+    push('/pages/myPage/setting')
+    stopPullDownRefresh()
+    expect(my.ctx.refreshing.value).toBe(false)
   })
 })

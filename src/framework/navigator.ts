@@ -37,14 +37,27 @@ function createEntry(route: RouteDef, query: Query): PageEntry {
   return markRaw({ key: nextKey++, route, query: Object.freeze({ ...query }), ctx })
 }
 
+/** The page whose moment is being run, so page-level calls made from it reach that page. */
+let running: PageEntry | null = null
+export function runningPage(): PageEntry | null {
+  return running
+}
+
 export function fire(entry: PageEntry, moment: MomentName, arg?: unknown): void {
-  for (const cb of [...entry.ctx.hooks[moment]]) {
-    try {
-      cb(arg)
+  const outer = running
+  running = entry
+  try {
+    for (const cb of [...entry.ctx.hooks[moment]]) {
+      try {
+        cb(arg)
+      }
+      catch (err) {
+        logger.error(`page ${moment} failed:`, entry.route.path, err)
+      }
     }
-    catch (err) {
-      logger.error(`page ${moment} failed:`, entry.route.path, err)
-    }
+  }
+  finally {
+    running = outer
   }
 }
 
@@ -152,10 +165,19 @@ export function switchTab(path: string): void {
     return
   }
   const before = topPage()
+  const depth = state.stack.length
   const target = tabEntry(route)
   const closed = state.stack.filter(e => e !== target).reverse()
   state.stack.splice(0, state.stack.length, target)
-  settle(before, closed, 'replace')
+  settle(before, closed, collapse(depth))
+}
+
+/**
+ * The stack shrank from `depth` pages to one: the browser steps back over the
+ * closed pages' entries too, so its back button does not land on them.
+ */
+function collapse(depth: number): HistoryMode {
+  return depth > 1 ? { back: depth - 1 } : 'replace'
 }
 
 /** Makes a route the only page (a launch link, a shared web address). */
@@ -164,9 +186,10 @@ export function reLaunch(url: string, query?: Record<string, unknown>): void {
   if (target.route.tab !== undefined)
     return switchTab(target.route.path)
   const before = topPage()
+  const depth = state.stack.length
   const closed = [...state.stack].reverse()
   state.stack.splice(0, state.stack.length, createEntry(target.route, target.query))
-  settle(before, closed, 'replace')
+  settle(before, closed, collapse(depth))
 }
 
 /** Back to the page with this key, when it is on the stack below the top. */

@@ -149,6 +149,14 @@ describe('previewImages', () => {
     expect(fake.toasts()).toEqual([{ title: '保存成功', icon: 'success' }])
   })
 
+  it('leaves out empty addresses and still opens on, and saves, the picture asked for', async () => {
+    previewImages(['', urls[0]!, '', urls[2]!], 3)
+    expect(fake.previews[0]).toMatchObject({ urls: [urls[0], urls[2]], current: 1 })
+    fake.previews[0]!.onLongPress!(0, 1)
+    await settle()
+    expect(downloaded).toEqual([urls[2]])
+  })
+
   it('toasts the retry text when saving fails', async () => {
     fake.saveError = new Error('album full')
     previewImages(urls, 0)

@@ -119,10 +119,13 @@ export async function savePicture(url: string): Promise<void> {
  * picture the viewer was opened on (the member may have swiped since).
  */
 export function previewImages(urls: string[], index = 0): void {
-  const list = (urls ?? []).filter(Boolean)
+  const all = urls ?? []
+  const list = all.filter(Boolean)
   if (!list.length)
     return
-  const start = Math.min(Math.max(0, Math.floor(Number(index)) || 0), list.length - 1)
+  // empty addresses are left out; the opening picture keeps its place among the rest
+  const at = Math.max(0, Math.floor(Number(index)) || 0)
+  const start = Math.min(all.slice(0, at).filter(Boolean).length, list.length - 1)
   platform.images.preview({
     urls: list,
     current: start,

@@ -1,0 +1,100 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, endpointOf, type FakePlatform, fieldsOf, json } from '@/platform/fake'
+import { mountPage } from '../../test/mountPage'
+import PageHost from './PageHost.vue'
+import type { PageEntry } from './navigator'
+import type { RouteDef } from './routes'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = createFakePlatform()
+  installPlatform(fake)
+  setActivePinia(createPinia())
+})
+
+/** Lets a test scroll a page's own container: happy-dom lays nothing out. */
+function scrollable(el: HTMLElement, clientHeight: number, scrollHeight: () => number) {
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => clientHeight })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: scrollHeight })
+  let top = 0
+  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = v } })
+  return (to: number) => {
+    top = to
+    el.dispatchEvent(new Event('scroll'))
+  }
+}
+
+describe('reach bottom of a paged screen', () => {
+  it('loads the next page once per arrival at the end, and not when a shrinking list moves the scroll', async () => {
+    const goods = (n: number) => ({ goodId: n, title: `商品${n}`, price: '9.90', sellSum: n })
+    fake.respond = (req) => {
+      const { pageNo } = fieldsOf(req)
+      if (endpointOf(req) !== '/selectGoodsLst.do')
+        return json({ bizSucc: false, errMsg: '接口不存在' })
+      return json({ bizSucc: true, errMsg: '', goodList: pageNo === '1' ? [goods(1), goods(2)] : [goods(Number(pageNo) + 1)], next: true })
+    }
+    const page = await mountPage('pages/home/goodsList', { cate: 4 })
+    await vi.waitFor(() => expect(page.wrapper.findAll('.goods-item')).toHaveLength(2))
+    const asked = () => fake.requests.filter(r => endpointOf(r) === '/selectGoodsLst.do').map(r => fieldsOf(r).pageNo)
+    expect(asked()).toEqual(['1'])
+    expect(fieldsOf(fake.requests[0]!).cate).toBe('4')
+
+    let height = 2000
+    const scrollTo = scrollable(page.wrapper.find('.fw-page__scroll').element as HTMLElement, 800, () => height)
+    scrollTo(600)
+    scrollTo(1180)
+    await page.settle()
+    expect(asked()).toEqual(['1', '2'])
+    expect(page.wrapper.findAll('.goods-item')).toHaveLength(3)
+
+    // still at the end: no second arrival
+    scrollTo(1190)
+    await page.settle()
+    expect(asked()).toEqual(['1', '2'])
+
+    // back up the page, then the content shrinks and the browser pulls the
+    // scroll up to the new end
+    scrollTo(300)
+    height = 900
+    scrollTo(100)
+    await page.settle()
+    expect(asked()).toEqual(['1', '2'])
+    page.wrapper.unmount()
+  })
+})
+
+describe('a route whose screen is not built yet', () => {
+  function entryOf(route: RouteDef): PageEntry {
+    return {
+      key: 1,
+      route,
+      query: {},
+      ctx: { hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }, title: ref<string | null>(null), refreshing: ref(false), loaded: false },
+    }
+  }
+
+  it('draws the default bar with the default title, names the route and ends a pull-down at once', async () => {
+    const entry = entryOf({ path: 'pages/none/marked', title: null, bar: 'custom', pullDown: true })
+    const host = mount(PageHost, { props: { entry, active: true, withTabBar: false } })
+    await vi.waitFor(() => expect(host.find('.fw-na').exists()).toBe(true))
+    expect(host.find('.fw-navbar__title').text()).toBe('Zantiq')
+    expect(host.find('.fw-na').text()).toContain('pages/none/marked')
+    entry.ctx.refreshing.value = true
+    host.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(entry.ctx.refreshing.value).toBe(false)
+    host.unmount()
+  })
+
+  it('keeps an empty window title empty', async () => {
+    const host = mount(PageHost, { props: { entry: entryOf({ path: 'pages/none/untitled', title: '', bar: 'default' }), active: true, withTabBar: false } })
+    await vi.waitFor(() => expect(host.find('.fw-na').exists()).toBe(true))
+    expect(host.find('.fw-navbar__title').text()).toBe('')
+    host.unmount()
+  })
+})
