@@ -1,5 +1,6 @@
 // Members' shipping addresses. A member has at most one default address
 // (a partial unique index holds the database to that too).
+import { ADDRESS_MSG, addressText, CONSIGNEE_CELL_RE } from '../../common/address.ts'
 import type { Db } from '../db/index.ts'
 import { BizError } from '../protocol.ts'
 
@@ -28,17 +29,6 @@ export interface AddressInput {
   address: string
   isDefault: boolean
 }
-
-export const ADDRESS_MSG = {
-  noName: '姓名不能为空',
-  badCell: '请正确填写手机号',
-  noRegion: '地址不能为空',
-  noDizhi: '详情地址不能为空',
-  tooLong: '地址信息过长',
-  notFound: '地址不存在',
-} as const
-
-const CONSIGNEE_CELL_RE = /^1[3-9]\d{9}$/
 
 /** The answer's form of a row, with the field names the screens read. */
 export function addressRecord(row: AddressRow): Record<string, unknown> {
@@ -78,7 +68,7 @@ export function addressInput(fields: Record<string, string | undefined>): Addres
   if (!input.dizhi)
     throw new BizError(ADDRESS_MSG.noDizhi)
   if (!input.address)
-    input.address = `${input.province}${input.city}${input.area}${input.dizhi}`
+    input.address = addressText(input.province, input.city, input.area, input.dizhi)
   if (input.userName.length > 30 || input.dizhi.length > 200 || input.address.length > 300 || [input.province, input.city, input.area].some(s => s.length > 40))
     throw new BizError(ADDRESS_MSG.tooLong)
   return input

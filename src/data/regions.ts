@@ -20,7 +20,5 @@ export function regionCode(province: string, city: string, area: string): string
   return inCity.find(c => areaList.county_list[c] === area) ?? inCity[0] ?? inProvince[0] ?? ''
 }
 
-/** The region text of the form: the three names written one after the other. */
-export function regionText(province: string, city: string, area: string): string {
-  return `${province}${city}${area}`
-}
+/** The region text of the form (the backend composes addresses with the same rule). */
+export { regionText } from '~common/address'

@@ -1,9 +1,9 @@
 // The address form: its state from the list's record, the four checks in
 // the form's order, and the save (add, or update by `Id`).
 import { reactive, ref } from 'vue'
+import { ADDRESS_MSG, addressText, CONSIGNEE_CELL_RE, regionText as joinRegion } from '~common/address'
 import { replace } from '@/framework'
 import { platform } from '@/platform'
-import { regionText as joinRegion } from '@/data/regions'
 import { request } from '@/utils/request'
 import { USER_ID } from '@/utils/storageKeys'
 
@@ -21,8 +21,7 @@ export interface AddressRecord {
   flg: string
 }
 
-/** 11 digits: 1, then 3 to 9, then nine more */
-export const CONSIGNEE_CELL_RE = /^1[3-9]\d{9}$/
+export { CONSIGNEE_CELL_RE }
 
 function parseRecord(text: string | undefined): Partial<AddressRecord> | null {
   if (!text)
@@ -62,13 +61,13 @@ export function initialAddress(addressItem: string | undefined, userId: unknown)
 /** The first failing check's message, or null when the form may be saved. */
 export function addressProblem(form: AddressRecord, region: string): string | null {
   if (!form.userName)
-    return '姓名不能为空'
+    return ADDRESS_MSG.noName
   if (!CONSIGNEE_CELL_RE.test(form.cell))
-    return '请正确填写手机号'
+    return ADDRESS_MSG.badCell
   if (!region)
-    return '地址不能为空'
+    return ADDRESS_MSG.noRegion
   if (!form.dizhi)
-    return '详情地址不能为空'
+    return ADDRESS_MSG.noDizhi
   return null
 }
 
@@ -98,7 +97,7 @@ export function useAddressForm() {
     }
     if (saving)
       return false
-    form.address = `${region.value}${form.dizhi}`
+    form.address = addressText(form.province, form.city, form.area, form.dizhi)
     const data: Record<string, string> = {}
     for (const [k, v] of Object.entries(form))
       data[k] = str(v)

@@ -1,0 +1,25 @@
+// Shipping addresses as both ends check and write them: the consignee's
+// number, the messages of the form's checks, and the full address text.
+// Kept free of imports: the backend composes and checks with it too.
+
+/** 11 digits: 1, then 3 to 9, then nine more */
+export const CONSIGNEE_CELL_RE = /^1[3-9]\d{9}$/
+
+export const ADDRESS_MSG = {
+  noName: '姓名不能为空',
+  badCell: '请正确填写手机号',
+  noRegion: '地址不能为空',
+  noDizhi: '详情地址不能为空',
+  tooLong: '地址信息过长',
+  notFound: '地址不存在',
+} as const
+
+/** The region text: the three names written one after the other. */
+export function regionText(province: string, city: string, area: string): string {
+  return `${province}${city}${area}`
+}
+
+/** The full address text: the region, then the detail. */
+export function addressText(province: string, city: string, area: string, dizhi: string): string {
+  return `${regionText(province, city, area)}${dizhi}`
+}
