@@ -1,8 +1,29 @@
-import { expect, test } from './fixtures.ts'
+import { expect, openRoute, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 
 const page$ = (page: Page, route: string) => page.locator(`section.fw-page[data-route="${route}"]`)
 const scroller = (page: Page, route: string) => page$(page, route).locator('.fw-page__scroll').first()
+/** route paths of the pages on the stack and alive, the one on screen marked with * */
+const pages = (page: Page) => page.locator('section.fw-page').evaluateAll(list => list.map(s => `${s.getAttribute('data-route')}${s.getAttribute('aria-hidden') === 'true' ? '' : '*'}`))
+
+async function signIn(page: Page): Promise<void> {
+  await openRoute(page, 'pages/login/login')
+  await page.getByPlaceholder('请输入手机号').fill('13800138000')
+  await page.getByPlaceholder('请输入密码').fill('zantiq123')
+  await page.getByTestId('agree-box').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page$(page, 'pages/home/home')).toBeVisible()
+}
+
+/** A finger moving across the screen, with the touch events a phone sends. */
+async function swipe(page: Page, from: { x: number, y: number }, to: { x: number, y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (to.x - from.x) * i / 8, y: from.y + (to.y - from.y) * i / 8 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 test.describe('the page stack in the browser', () => {
   test('each tab keeps its page and place across switches', async ({ page }) => {
@@ -34,6 +55,56 @@ test.describe('the page stack in the browser', () => {
     await expect(page$(page, 'pages/home/home')).toBeVisible()
     expect(await scroller(page, 'pages/home/home').evaluate(el => el.scrollTop)).toBe(before)
     expect(page.url()).toMatch(/#\/pages\/home\/home$/)
+  })
+
+  test('replace takes the place of the page on screen; the bar\'s back arrow and an edge swipe each close one page', async ({ page }) => {
+    await signIn(page)
+    await page.locator('.fw-tabbar').getByText('我的').click()
+    await page$(page, 'pages/myPage/myPage').getByTestId('my-profile').click()
+    await page$(page, 'pages/myPage/userInfo').getByText('我的收货地址').click()
+    await page$(page, 'pages/myPage/myShippingAddress').getByText('添加地址').click()
+    await expect(page$(page, 'pages/myPage/addAddress')).toBeVisible()
+    await expect(page$(page, 'pages/myPage/myShippingAddress')).toHaveCount(0)
+    expect(await pages(page)).toEqual(['pages/home/home', 'pages/myPage/myPage', 'pages/myPage/userInfo', 'pages/myPage/addAddress*'])
+    await expect(page).toHaveURL(/#\/pages\/myPage\/addAddress\?addressItem=$/)
+
+    await page$(page, 'pages/myPage/addAddress').getByRole('button', { name: '返回' }).click()
+    await expect(page$(page, 'pages/myPage/userInfo')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/myPage\/userInfo$/)
+
+    // a swipe that starts away from the edge is no back
+    await swipe(page, { x: 120, y: 400 }, { x: 360, y: 405 })
+    await expect(page$(page, 'pages/myPage/userInfo')).toBeVisible()
+    await swipe(page, { x: 6, y: 400 }, { x: 260, y: 410 })
+    await expect(page$(page, 'pages/myPage/userInfo')).toHaveCount(0)
+    expect(await pages(page)).toEqual(['pages/home/home', 'pages/myPage/myPage*'])
+    await expect(page).toHaveURL(/#\/pages\/myPage\/myPage$/)
+  })
+
+  test('switch tab closes the pushed pages, and the browser back then leaves the tab like the phone\'s back', async ({ page }) => {
+    await page.goto('/')
+    await expect(page$(page, 'pages/home/home').locator('.goods-item').first()).toBeVisible()
+    // signed out, the my tab opens sign-in above itself
+    await page.locator('.fw-tabbar').getByText('我的').click()
+    await expect(page$(page, 'pages/login/login')).toBeVisible()
+    expect(await pages(page)).toEqual(['pages/home/home', 'pages/myPage/myPage', 'pages/login/login*'])
+    await page.getByTestId('login-back').click()
+    await expect(page$(page, 'pages/home/home')).toBeVisible()
+    await expect(page$(page, 'pages/login/login')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('a launch address opens its screen as the only page; goBackOrHome then shows the home tab', async ({ page }) => {
+    await page.goto('/#/pages/shop/goodsDetails/goodsDetails?goodId=101&a=1')
+    const goods = page$(page, 'pages/shop/goodsDetails/goodsDetails')
+    await expect(goods).toBeVisible()
+    await expect(page.locator('section.fw-page')).toHaveCount(1)
+    await goods.getByRole('button', { name: '返回' }).click()
+    await expect(page$(page, 'pages/home/home')).toBeVisible()
+    await expect(page.locator('.fw-tabbar')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   })
 
   test('a launch address opens its screen as the only page; its back arrow then shows the home tab', async ({ page }) => {
