@@ -6,6 +6,7 @@ import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
 import { endpoint, type Fields } from '../protocol.ts'
+import type { GoodsRow } from '../repos/goods.ts'
 
 export const PAGE_SIZE = 10
 
@@ -27,46 +28,8 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
 }
 
-/** A JSON list column (pictures) as a list of texts; a broken value is an empty list. */
-export function jsonList(text: string): string[] {
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  }
-  catch {
-    return []
-  }
-}
-
-export interface GoodsRow {
-  id: number
-  title: string
-  description: string
-  phrase: string
-  price_fen: number
-  old_price_fen: number
-  jiesuan_fen: number
-  carriage_fen: number
-  point: number
-  is_point: number
-  is_member: number
-  points_voucher_flag: number
-  notice: string
-  picurl: string
-  picurl_index: string
-  banner_pics: string
-  detail_pics: string
-  detail_html: string
-  shop_id: number | null
-  cate_no: string
-  sub_cate_no: string
-  supply_cate_no: string
-  sell_sum: number
-  stock: number
-  on_sale: number
-  sort: number
-  created_at: number
-  /** joined from shops */
+/** Goods as GOODS_FROM selects them: the row with its shop's name. */
+export interface ListedGoodsRow extends GoodsRow {
   shop_name: string | null
 }
 
@@ -77,7 +40,7 @@ export const GOODS_FROM = 'SELECT g.*, s.shop_name AS shop_name FROM goods g LEF
 export const MALL_GOODS = 'g.on_sale = 1 AND g.is_point = 0 AND g.is_member = 0'
 
 /** A goods row as the list cells read it. */
-export function goodsRecord(g: GoodsRow, abs: (p: string) => string): Record<string, unknown> {
+export function goodsRecord(g: ListedGoodsRow, abs: (p: string) => string): Record<string, unknown> {
   return {
     id: g.id,
     goodId: g.id,
@@ -114,7 +77,7 @@ const routes: RouteModule = (app, deps) => {
     ORDER BY g.sell_sum DESC, g.id LIMIT @limit OFFSET @offset`)
   const ad = db.prepare('SELECT id, img_url, ad_desc, sub_type FROM ads WHERE active = 1 ORDER BY sort, id DESC LIMIT 1')
 
-  const list = (rows: unknown[], abs: (p: string) => string) => (rows as GoodsRow[]).map(g => goodsRecord(g, abs))
+  const list = (rows: unknown[], abs: (p: string) => string) => (rows as ListedGoodsRow[]).map(g => goodsRecord(g, abs))
 
   endpoint(app, deps, '/selectBannerLst.do', {
     handler: ({ fields, abs }) => {

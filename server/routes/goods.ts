@@ -4,30 +4,13 @@ import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
 import { BizError, type EndpointContext, endpoint } from '../protocol.ts'
+import { type GoodsRow, pictureList } from '../repos/goods.ts'
 
 export const GOODS_MSG = {
   notFound: '商品不存在',
 } as const
 
-export interface GoodsRow {
-  id: number
-  title: string
-  description: string
-  phrase: string
-  price_fen: number
-  old_price_fen: number
-  carriage_fen: number
-  point: number
-  is_point: number
-  is_member: number
-  points_voucher_flag: number
-  picurl: string
-  banner_pics: string
-  detail_pics: string
-  shop_id: number | null
-  sell_sum: number
-  on_sale: number
-}
+export type { GoodsRow }
 
 export interface SpecRow {
   id: number
@@ -62,16 +45,6 @@ export function specsOf(db: Db, goodsId: number): SpecRow[] {
   return db.prepare('SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as SpecRow[]
 }
 
-function pictures(json: string): string[] {
-  try {
-    const list = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
-  }
-  catch {
-    return []
-  }
-}
-
 /** The goods record the goods page and the order confirmation read. */
 function goodInfo(ctx: EndpointContext, g: GoodsRow): Record<string, unknown> {
   const shop = g.shop_id === null
@@ -90,8 +63,8 @@ function goodInfo(ctx: EndpointContext, g: GoodsRow): Record<string, unknown> {
     pointsVoucherFlag: g.points_voucher_flag ? '1' : '0',
     sellSum: g.sell_sum,
     picurl: ctx.abs(g.picurl),
-    goodBannerLst: pictures(g.banner_pics).map(ctx.abs),
-    goodImgLst: pictures(g.detail_pics).map(ctx.abs),
+    goodBannerLst: pictureList(g.banner_pics).map(ctx.abs),
+    goodImgLst: pictureList(g.detail_pics).map(ctx.abs),
     shopId: g.shop_id ?? '',
     shopHeadUrl: shop ? ctx.abs(shop.head_url) : '',
     shopCell: shop?.cell ?? '',
