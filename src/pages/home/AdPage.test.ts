@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/framework'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from './screenTest'
+import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
 
 let b: Backend
 let page: MountedPage | null = null

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, goods, openScreen, rowsOf } from './screenTest'
+import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { goods, rowsOf } from './screenTest'
 
 let b: Backend
 let page: MountedPage | null = null

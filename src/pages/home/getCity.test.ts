@@ -3,7 +3,7 @@ import { push } from '@/framework'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../test/mountPage'
 import { cityGroups } from './cityGroups'
-import { type Backend, fakeBackend, openScreen } from './screenTest'
+import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
 
 let b: Backend
 let page: MountedPage | null = null

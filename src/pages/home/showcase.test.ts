@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SafeHtml from '@/components/SafeHtml.vue'
 import { shareBaseUrl } from '@/settings'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, rowsOf } from './screenTest'
+import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { rowsOf } from './screenTest'
 
 let b: Backend
 let page: MountedPage | null = null

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, goods, openScreen, rowsOf } from './screenTest'
+import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { goods, rowsOf } from './screenTest'
 
 let b: Backend
 let page: MountedPage | null = null

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/framework'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../test/mountPage'
-import { fakeBackend, openScreen, type ScreenFixture } from './screenTest'
+import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
 import { useFeedback } from './useFeedback'
 import { useRealNameAuth } from './useRealNameAuth'
 
 const UPLOADED = 'http://localhost/uploads/fake.png'
 
-let fx: ScreenFixture
+let fx: Backend
 let page: MountedPage | null = null
 
 beforeEach(() => {

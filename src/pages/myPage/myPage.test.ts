@@ -3,7 +3,7 @@ import { loadScreen } from '@/framework/routes'
 import { platform } from '@/platform'
 import { endpointOf, type FakePlatform, fieldsOf } from '@/platform/fake'
 import type { MountedPage } from '../../../test/mountPage'
-import { fakeBackend, openScreen } from './screenTest'
+import { fakeBackend, openScreen } from '../../../test/screenFixture'
 import { roundRate } from './useMyPage'
 
 const DEMO = { bizSucc: true, errMsg: '', userId: 1, nickName: '林晓禾', headUrl: 'http://h/a.svg', userLevel: 'VIP会员', juese: '联创合伙人', amont: '5000.00', xiaofeiQuan: '300.00', lvPoint: 150, shopId: '1' }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/framework'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../../test/mountPage'
-import { fakeBackend, openScreen, type ScreenFixture } from '../screenTest'
+import { type Backend, fakeBackend, openScreen } from '../../../../test/screenFixture'
 
-let fx: ScreenFixture
+let fx: Backend
 let page: MountedPage | null = null
 
 beforeEach(() => {
