@@ -96,8 +96,29 @@ test.describe('the page stack in the browser', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
+  test('a picture opens full screen; a long press offers "保存图片", which saves the picture it opened on', async ({ page }) => {
+    await page.goto('/#/pages/shop/goodsDetails/goodsDetails?goodId=1')
+    const pictures = page$(page, 'pages/shop/goodsDetails/goodsDetails').locator('img.goods-details__pic')
+    await expect(pictures.nth(1)).toBeVisible()
+    const opened = await pictures.nth(1).getAttribute('src')
+    await pictures.nth(1).click()
+    const viewer = page.locator('.van-image-preview')
+    await expect(viewer).toBeVisible()
+    // the finger stays down until the sheet is up
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 420 }] })
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet).toBeVisible()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    const download = page.waitForEvent('download')
+    await sheet.getByText('保存图片').click()
+    expect((await download).suggestedFilename()).toBe(opened!.split('/').pop())
+    await expect(page.locator('.van-toast').getByText('保存成功')).toBeVisible()
+  })
+
   test('a launch address opens its screen as the only page; goBackOrHome then shows the home tab', async ({ page }) => {
-    await page.goto('/#/pages/shop/goodsDetails/goodsDetails?goodId=101&a=1')
+    await page.goto('/#/pages/shop/goodsDetails/goodsDetails?goodId=1&a=1')
     const goods = page$(page, 'pages/shop/goodsDetails/goodsDetails')
     await expect(goods).toBeVisible()
     await expect(page.locator('section.fw-page')).toHaveCount(1)

@@ -1,13 +1,25 @@
-import { ActionSheet, showImagePreview } from 'vant'
-import { createApp, h, ref } from 'vue'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
-import type { ImagesService } from '../types'
+import { type Component, createApp, h, ref } from 'vue'
+import type { ImagePreviewOptions, ImagesService } from '../types'
 
 const LONG_PRESS_MS = 600
 
+// The viewer and its sheet are fetched on the first preview, so the entry
+// page does not carry them.
+let viewerParts: Promise<{ showImagePreview: typeof import('vant')['showImagePreview'], ActionSheet: Component }> | null = null
+function loadViewer() {
+  viewerParts ??= Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/action-sheet'),
+    import('vant/es/image-preview/style'),
+    import('vant/es/action-sheet/style'),
+  ]).then(([preview, sheet]) => ({ showImagePreview: preview.showImagePreview, ActionSheet: sheet.ActionSheet as Component }))
+  // a failed fetch may be tried again
+  viewerParts.catch(() => { viewerParts = null })
+  return viewerParts
+}
+
 /** Vant's action sheet has no function form: a short-lived app of its own. */
-function showActionSheet(doc: Document, actions: string[], onSelect: (index: number) => void): void {
+function showActionSheet(ActionSheet: Component, doc: Document, actions: string[], onSelect: (index: number) => void): void {
   const host = doc.createElement('div')
   doc.body.appendChild(host)
   const show = ref(true)
@@ -54,49 +66,54 @@ export function webImages(doc: Document = document, nav: Navigator = navigator):
     setTimeout(() => URL.revokeObjectURL(href), 10000)
   }
 
-  const service: ImagesService = {
-    preview({ urls, current, longPressActions, onLongPress }) {
-      let index = current
-      let timer: ReturnType<typeof setTimeout> | undefined
-      let root: HTMLElement | null = null
-      const openSheet = () => showActionSheet(doc, longPressActions!, action => onLongPress?.(action, index))
-      const cancel = () => {
-        clearTimeout(timer)
-        timer = undefined
-      }
-      const start = () => {
+  function open(parts: Awaited<ReturnType<typeof loadViewer>>, { urls, current, longPressActions, onLongPress }: ImagePreviewOptions): void {
+    const { showImagePreview, ActionSheet } = parts
+    let index = current
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let root: HTMLElement | null = null
+    const openSheet = () => showActionSheet(ActionSheet, doc, longPressActions!, action => onLongPress?.(action, index))
+    const cancel = () => {
+      clearTimeout(timer)
+      timer = undefined
+    }
+    const start = () => {
+      cancel()
+      timer = setTimeout(openSheet, LONG_PRESS_MS)
+    }
+    // a long press with a mouse is the context menu; the browser's own picture menu is kept away
+    const onContext = (e: Event) => {
+      e.preventDefault()
+      cancel()
+      openSheet()
+    }
+    const listeners: Array<[string, EventListener, AddEventListenerOptions?]> = [
+      ['touchstart', start, { passive: true }],
+      ['touchend', cancel],
+      ['touchmove', cancel, { passive: true }],
+      ['contextmenu', onContext],
+    ]
+    showImagePreview({
+      images: urls,
+      startPosition: current,
+      closeable: true,
+      onChange: (i: number) => { index = i },
+      onClose: () => {
         cancel()
-        timer = setTimeout(openSheet, LONG_PRESS_MS)
-      }
-      // a long press with a mouse is the context menu; the browser's own picture menu is kept away
-      const onContext = (e: Event) => {
-        e.preventDefault()
-        cancel()
-        openSheet()
-      }
-      const listeners: Array<[string, EventListener, AddEventListenerOptions?]> = [
-        ['touchstart', start, { passive: true }],
-        ['touchend', cancel],
-        ['touchmove', cancel, { passive: true }],
-        ['contextmenu', onContext],
-      ]
-      showImagePreview({
-        images: urls,
-        startPosition: current,
-        closeable: true,
-        onChange: (i: number) => { index = i },
-        onClose: () => {
-          cancel()
-          for (const [name, fn] of listeners) root?.removeEventListener(name, fn)
-        },
+        for (const [name, fn] of listeners) root?.removeEventListener(name, fn)
+      },
+    })
+    if (longPressActions?.length) {
+      // the preview renders on the next tick
+      setTimeout(() => {
+        root = doc.querySelector<HTMLElement>('.van-image-preview')
+        for (const [name, fn, opts] of listeners) root?.addEventListener(name, fn, opts)
       })
-      if (longPressActions?.length) {
-        // the preview renders on the next tick
-        setTimeout(() => {
-          root = doc.querySelector<HTMLElement>('.van-image-preview')
-          for (const [name, fn, opts] of listeners) root?.addEventListener(name, fn, opts)
-        })
-      }
+    }
+  }
+
+  const service: ImagesService = {
+    preview(options) {
+      loadViewer().then(parts => open(parts, options)).catch(() => {})
     },
     async saveToAlbum(picture, name = 'picture.png') {
       download(picture, name)
