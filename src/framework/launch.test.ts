@@ -41,7 +41,7 @@ describe('launch query', () => {
     expect(logs.some(l => l.startsWith('App Launch') && l.includes('S42'))).toBe(true)
   })
 
-  it.each([{}, { scene: '' }])('without a scene (%o) leaves a stored shopPayId untouched', (query) => {
+  it.each<Record<string, string>>([{}, { scene: '' }])('without a scene (%o) leaves a stored shopPayId untouched', (query) => {
     fake.storage.set(SHOP_PAY_ID, 'EARLIER')
     applyLaunchQuery({ path: 'pages/home/home', query })
     expect(fake.storage.get(SHOP_PAY_ID)).toBe('EARLIER')
