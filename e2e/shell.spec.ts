@@ -117,6 +117,19 @@ test.describe('the page stack in the browser', () => {
     await expect(page.locator('.van-toast').getByText('保存成功')).toBeVisible()
   })
 
+  test('after a reload the browser back opens the address below, not a page of the run before', async ({ page }) => {
+    await page.goto('/')
+    await page$(page, 'pages/home/home').locator('.goods-item').first().click()
+    await expect(page$(page, 'pages/shop/goodsDetails/goodsDetails')).toBeVisible()
+    await page.reload()
+    await expect(page$(page, 'pages/shop/goodsDetails/goodsDetails')).toBeVisible()
+    await expect(page.locator('section.fw-page')).toHaveCount(1)
+    await page.goBack()
+    await expect(page$(page, 'pages/home/home')).toBeVisible()
+    await expect(page$(page, 'pages/shop/goodsDetails/goodsDetails')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  })
+
   test('a launch address opens its screen as the only page; goBackOrHome then shows the home tab', async ({ page }) => {
     await page.goto('/#/pages/shop/goodsDetails/goodsDetails?goodId=1&a=1')
     const goods = page$(page, 'pages/shop/goodsDetails/goodsDetails')

@@ -13,7 +13,11 @@ interface EntryState {
   zantiqKey: number
   /** pages on the stack when the entry was written */
   depth: number
+  /** the run that wrote it: page keys start again after a reload */
+  run: string
 }
+
+const RUN = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}`
 
 type Step =
   | { kind: 'write', mode: 'push' | 'replace', hash: string, data: EntryState, title: string }
@@ -33,7 +37,7 @@ function snapshot(mode: 'push' | 'replace'): Step | null {
     kind: 'write',
     mode,
     hash: toHash({ path: top.route.path, query: top.query }),
-    data: { zantiqKey: top.key, depth: state.stack.length },
+    data: { zantiqKey: top.key, depth: state.stack.length, run: RUN },
     title: top.ctx.title.value || top.route.title || DEFAULT_TITLE,
   }
 }
@@ -74,7 +78,7 @@ function onNavigate(mode: HistoryMode): void {
 function followBrowser(event: PopStateEvent): void {
   const data = event.state as EntryState | null
   const loc = fromHash(location.hash)
-  if (data && typeof data.zantiqKey === 'number') {
+  if (data?.run === RUN && typeof data.zantiqKey === 'number') {
     if (backTo(data.zantiqKey))
       return
     // forward onto a page closed earlier: open it again
@@ -85,6 +89,7 @@ function followBrowser(event: PopStateEvent): void {
     back(1)
     return
   }
+  // a hand-typed address, or an entry of the run before a reload
   if (loc)
     reLaunch(`/${loc.path}`, loc.query)
 }
