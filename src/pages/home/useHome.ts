@@ -2,16 +2,16 @@
 // advertisements, the category pages) loaded call after call, and one paged
 // list that shows either the featured goods or the merchants nearby.
 import { ref } from 'vue'
-import { onPageLoad, onPageShow, onReachBottom, push } from '@/framework'
+import { onPageLoad, onPageShow, push } from '@/framework'
 import { platform } from '@/platform'
 import { usePermissionStore } from '@/stores/permission'
 import { chunkList } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
-import { useSteadyList } from './steadyList'
 import { request, selectBannerLst, selectCateLst, selectNearShop } from '@/utils/request'
 import { CITY_NAME, LATITUDE, LONGITUDE } from '@/utils/storageKeys'
 import { bannerPictures, firstPicture } from './banners'
 import { shownCityName } from './cityName'
+import { answerPage, useScreenList } from './screenList'
 
 /** "8": featured goods; "1": merchants nearby */
 export type ListKey = '8' | '1'
@@ -42,15 +42,14 @@ export function useHome() {
   const lianChuang = ref<Row[]>([])
 
   const listKey = ref<ListKey>('8')
-  const list = useSteadyList<Row>(async (pageNo) => {
+  const list = useScreenList(async (pageNo) => {
     if (listKey.value === '8') {
       const res = await request('/selectIndexTuiJianLst.do', 'POST', { pageNo })
       xinPin.value = Array.isArray(res.xinPinLst) ? res.xinPinLst.slice(0, 2) : []
       lianChuang.value = Array.isArray(res.lianChuangLst) ? res.lianChuangLst.slice(0, 2) : []
-      return { list: res.goodList as Row[], next: res.next === true }
+      return answerPage(res, 'goodList')
     }
-    const res = await selectNearShop({ pageNo, lng: longitude.value, lat: latitude.value })
-    return { list: res.shopIndexLst as Row[], next: res.next === true }
+    return answerPage(await selectNearShop({ pageNo, lng: longitude.value, lat: latitude.value }), 'shopIndexLst')
   })
 
   /** One call after the other; a failure ends the run (the request layer has said why). */
@@ -106,10 +105,6 @@ export function useHome() {
   onPageLoad(() => {
     void loadHeader()
     void list.load()
-  })
-
-  onReachBottom(() => {
-    void list.reachBottom()
   })
 
   return { cityName, banners, activityPicture, adPicture11, adPicture12, catePages, cateIndex, xinPin, lianChuang, listKey, list, switchList, openCategory, locate }

@@ -1,12 +1,11 @@
 // The news list: categories first, then (each without waiting for the
 // other) the banners and the sub-categories of the current category, after
 // which the list starts; tabs and the search restart it.
-import { useDebounceFn } from '@vueuse/core'
-import { ref, watch } from 'vue'
-import { onPageLoad, onReachBottom } from '@/framework'
-import { useSteadyList } from './steadyList'
+import { ref } from 'vue'
+import { onPageLoad } from '@/framework'
 import { request, selectBannerLst } from '@/utils/request'
 import { bannerPictures } from './banners'
+import { answerPage, useSearchedList } from './screenList'
 
 type Row = Record<string, any>
 export interface Tab { key: string, label: string }
@@ -22,13 +21,9 @@ export function useNewsList() {
   const cate = ref('')
   const subCate = ref('')
 
-  /** the search text of the list on screen: reach bottom during the wait pages on with it, not with half-typed text */
-  let searched = ''
-  const list = useSteadyList<Row>(async (pageNo) => {
-    const res = await request('/infomation/selectInfoLst.do', 'POST', { pageNo, cate: cate.value, subCate: subCate.value, title: searched })
-    const data = res.data ?? {}
-    return { list: data.list as Row[], next: data.next === true }
-  })
+  /** `restart`: the list from page 1 with the current tabs and text */
+  const { list, restart } = useSearchedList(text, async (pageNo, searched) =>
+    answerPage((await request('/infomation/selectInfoLst.do', 'POST', { pageNo, cate: cate.value, subCate: subCate.value, title: searched })).data, 'list'))
 
   async function loadSubs(): Promise<void> {
     let res
@@ -53,17 +48,6 @@ export function useNewsList() {
     restart()
   }
 
-  /** the list from page 1 with the current tabs and text */
-  function restart(): void {
-    searched = text.value
-    void list.reset()
-  }
-
-  const restartLater = useDebounceFn(restart, 500)
-  watch(text, () => {
-    void restartLater()
-  })
-
   onPageLoad(async () => {
     let res
     try {
@@ -78,9 +62,6 @@ export function useNewsList() {
     selectBannerLst({ type: '2' }).then((b) => {
       banners.value = bannerPictures(b)
     }).catch(() => {})
-  })
-  onReachBottom(() => {
-    void list.reachBottom()
   })
 
   return { text, banners, cates, subs, cate, subCate, rows: list.rows, chooseCate, chooseSub }
