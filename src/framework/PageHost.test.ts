@@ -6,7 +6,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, endpointOf, type FakePlatform, fieldsOf, json } from '@/platform/fake'
 import { mountPage } from '../../test/mountPage'
 import PageHost from './PageHost.vue'
-import type { PageEntry } from './navigator'
+import { type PageEntry, push, resetNavigator, setChangeListener, state, switchTab, topPage } from './navigator'
 import type { RouteDef } from './routes'
 
 let fake: FakePlatform
@@ -95,6 +95,33 @@ describe('a route whose screen is not built yet', () => {
     const host = mount(PageHost, { props: { entry: entryOf({ path: 'pages/none/untitled', title: '', bar: 'default' }), active: true, withTabBar: false } })
     await vi.waitFor(() => expect(host.find('.fw-na').exists()).toBe(true))
     expect(host.find('.fw-navbar__title').text()).toBe('')
+    host.unmount()
+  })
+})
+
+describe('edge swipe', () => {
+  function touch(el: Element, type: string, x: number, y: number): void {
+    const point = { identifier: 1, target: el, clientX: x, clientY: y }
+    const event = new Event(type, { bubbles: true })
+    Object.assign(event, { touches: type === 'touchend' ? [] : [point], changedTouches: [point] })
+    el.dispatchEvent(event)
+  }
+
+  it.each([
+    { name: 'from the left edge closes the page', from: 6, to: 240, active: true, closes: true },
+    { name: 'from inside the page does nothing', from: 60, to: 300, active: true, closes: false },
+    { name: 'on a page the browser has already left does nothing', from: 6, to: 240, active: false, closes: false },
+  ])('$name', async ({ from, to, active, closes }) => {
+    resetNavigator()
+    setChangeListener(() => {})
+    switchTab('/pages/home/home')
+    push('/pages/myPage/editPage/aboutUs')
+    const host = mount(PageHost, { props: { entry: topPage()!, active, withTabBar: false } })
+    const el = host.find('section').element
+    touch(el, 'touchstart', from, 300)
+    touch(el, 'touchend', to, 310)
+    expect(state.stack.length).toBe(closes ? 1 : 2)
+    await flushPromises()
     host.unmount()
   })
 })
