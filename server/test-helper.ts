@@ -6,6 +6,15 @@ import { type Db, prepareDb } from './db/index.ts'
 import { issueSession } from './security.ts'
 import { type Settings, testSettings } from './settings.ts'
 
+/** A member signed in to a test app. */
+export interface Member {
+  readonly userId: number
+  /** the member's session, as sign-in issues it */
+  readonly token: string
+  /** a signed call for the member under the session: `userId` leads the fields, so a test may send another */
+  call: (path: string, fields?: Record<string, string | number>, opts?: { method?: 'GET' | 'POST' }) => Promise<Record<string, any>>
+}
+
 export interface TestApp {
   app: FastifyInstance
   db: Db
@@ -14,6 +23,8 @@ export interface TestApp {
   call: (path: string, fields?: Record<string, string | number>, opts?: { token?: string, method?: 'GET' | 'POST' }) => Promise<Record<string, any>>
   /** a session for a member, as sign-in would issue it */
   sessionFor: (userId: number) => string
+  /** a new session for a member, and calls under it */
+  signIn: (userId: number) => Member
   close: () => Promise<void>
 }
 
@@ -35,12 +46,17 @@ export async function createTestApp(opts: { seed?: boolean, settings?: Partial<S
       : await app.inject({ method, url: `/api${path}`, payload: form, headers })
     return JSON.parse(res.body)
   }
+  const signIn = (userId: number): Member => {
+    const token = issueSession(db, userId)
+    return { userId, token, call: (path, fields = {}, { method } = {}) => call(path, { userId, ...fields }, { token, method }) }
+  }
   return {
     app,
     db,
     settings,
     call,
     sessionFor: userId => issueSession(db, userId),
+    signIn,
     close: async () => { await app.close(); db.close() },
   }
 }

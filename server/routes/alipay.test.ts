@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_USER_ID, SECOND_USER_ID } from '../db/seed/10_account.ts'
 import { findOrder, insertOrder, type OrderKind } from '../repos/orders.ts'
-import { createTestApp, type TestApp } from '../test-helper.ts'
+import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 
 let t: TestApp
-let token: string
+let demo: Member
 
 beforeAll(async () => {
   t = await createTestApp()
-  token = t.sessionFor(DEMO_USER_ID)
+  demo = t.signIn(DEMO_USER_ID)
 })
 afterAll(() => t.close())
 afterEach(() => {
@@ -18,8 +18,6 @@ afterEach(() => {
 function newOrder(kind: OrderKind, { userId = DEMO_USER_ID, fen = 12800, title = '手工陶瓷茶具' } = {}): string {
   return insertOrder(t.db, { userId, shopId: null, kind, lines: [{ goods_id: 1, specs_no: '', spec_name: '', title, picurl: '', price_fen: fen, point: kind === 'point' ? 10 : 0, good_sum: 1, delivery_fen: 0 }] }).order_no
 }
-
-const prepare = (path: string, fields: Record<string, string>) => t.call(path, { userId: DEMO_USER_ID, ...fields }, { token })
 
 async function settle(orderInfo: string): Promise<Record<string, any>> {
   const res = await t.app.inject({ method: 'POST', url: '/api/alipay-sandbox/settle', payload: new URLSearchParams({ orderInfo }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
@@ -49,7 +47,7 @@ describe('order texts for the Alipay channel', () => {
   ] as const)('$path prepares a text that the sandbox settles once for the $kind order', async ({ path, kind, field }) => {
     const orderNo = newOrder(kind)
     const balance = t.db.prepare('SELECT amont_fen FROM users WHERE id = ?').pluck().get(DEMO_USER_ID)
-    const res = await prepare(path, { [field]: orderNo })
+    const res = await demo.call(path, { [field]: orderNo })
     expect(res.bizSucc).toBe(true)
     const biz = JSON.parse(new URLSearchParams(res.alipayInfo).get('biz_content')!)
     expect(biz).toMatchObject({ out_trade_no: orderNo, total_amount: '128.00' })
@@ -67,7 +65,7 @@ describe('order texts for the Alipay channel', () => {
     { title: 'a points order', make: () => newOrder('point'), msg: '该订单暂不支持此支付方式' },
     { title: 'an order already paid', make: () => { const no = newOrder('putong'); t.db.prepare('UPDATE orders SET status = \'PAY_SUCCESS\', paid_at = 1 WHERE order_no = ?').run(no); return no }, msg: '订单已支付，请勿重复支付' },
   ])('refuses to prepare $title', async ({ make, msg }) => {
-    expect(await prepare('/alipayOrder.do', { orderNo: make() })).toEqual({ bizSucc: false, errMsg: msg })
+    expect(await demo.call('/alipayOrder.do', { orderNo: make() })).toEqual({ bizSucc: false, errMsg: msg })
   })
 
   it.each([
@@ -77,7 +75,7 @@ describe('order texts for the Alipay channel', () => {
     { title: 'a page-pay text', change: (p: URLSearchParams) => p.set('method', 'alipay.trade.page.pay') },
   ])('the sandbox refuses a text with $title and the order stays unpaid', async ({ change }) => {
     const orderNo = newOrder('putong')
-    const { alipayInfo } = await prepare('/alipayOrder.do', { orderNo })
+    const { alipayInfo } = await demo.call('/alipayOrder.do', { orderNo })
     const params = new URLSearchParams(alipayInfo)
     change(params)
     expect(await settle(params.toString())).toEqual({ bizSucc: false, errMsg: '订单信息无效' })
@@ -86,7 +84,7 @@ describe('order texts for the Alipay channel', () => {
 
   it('the sandbox refuses a text older than its life', async () => {
     const orderNo = newOrder('putong')
-    const { alipayInfo } = await prepare('/alipayOrder.do', { orderNo })
+    const { alipayInfo } = await demo.call('/alipayOrder.do', { orderNo })
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 31 * 60 * 1000)
     expect(await settle(alipayInfo)).toEqual({ bizSucc: false, errMsg: '订单信息已过期，请重新发起支付' })
@@ -95,7 +93,7 @@ describe('order texts for the Alipay channel', () => {
 
   it('a text prepared before the order was cancelled is refused', async () => {
     const orderNo = newOrder('putong')
-    const { alipayInfo } = await prepare('/alipayOrder.do', { orderNo })
+    const { alipayInfo } = await demo.call('/alipayOrder.do', { orderNo })
     t.db.prepare('UPDATE orders SET status = \'CANCELED\' WHERE order_no = ?').run(orderNo)
     expect(await settle(alipayInfo)).toEqual({ bizSucc: false, errMsg: '订单已取消，无法支付' })
   })
@@ -104,7 +102,7 @@ describe('order texts for the Alipay channel', () => {
 describe('web payment', () => {
   it('answers a fragment whose first form opens the cashier, which settles the order on confirm', async () => {
     const orderNo = newOrder('putong', { title: '茶具<script>alert(1)</script>' })
-    const res = await prepare('/alipayOrder.do', { orderNo, payType: 'WEB' })
+    const res = await demo.call('/alipayOrder.do', { orderNo, payType: 'WEB' })
     expect(res.bizSucc).toBe(true)
     const form = firstForm(res.alipayInfo)
     expect(form.action).toMatch(/\/api\/alipay-sandbox\/cashier$/)
@@ -130,7 +128,7 @@ describe('web payment', () => {
 
   it('the cashier refuses a form whose fields were changed', async () => {
     const orderNo = newOrder('putong')
-    const form = firstForm((await prepare('/alipayOrder.do', { orderNo, payType: 'WEB' })).alipayInfo)
+    const form = firstForm((await demo.call('/alipayOrder.do', { orderNo, payType: 'WEB' })).alipayInfo)
     const forged = { ...form.fields, return_url: 'javascript:alert(1)' }
     expect((await postForm('/api/alipay-sandbox/cashier', forged)).body).toContain('订单信息无效')
     expect((await postForm('/api/alipay-sandbox/cashier/confirm', forged)).body).toContain('订单信息无效')
@@ -139,7 +137,7 @@ describe('web payment', () => {
 
   it('an app text does not pass the web cashier', async () => {
     const orderNo = newOrder('putong')
-    const { alipayInfo } = await prepare('/alipayOrder.do', { orderNo })
+    const { alipayInfo } = await demo.call('/alipayOrder.do', { orderNo })
     const fields = Object.fromEntries(new URLSearchParams(alipayInfo))
     expect((await postForm('/api/alipay-sandbox/cashier/confirm', fields)).body).toContain('订单信息无效')
     expect(findOrder(t.db, orderNo)!.status).toBe('WAIT_PAY')

@@ -3,25 +3,23 @@ import { DEMO_USER_ID, SECOND_CELL, SECOND_USER_ID } from '../db/seed/10_account
 import { DEMO_KEFU_CELL } from '../db/seed/50_member.ts'
 import { verifyPassword } from '../security.ts'
 import { devSmsCode, sendSmsCode } from '../sms.ts'
-import { commonFields, createTestApp, type TestApp } from '../test-helper.ts'
+import { commonFields, createTestApp, type Member, type TestApp } from '../test-helper.ts'
 import { approveRealName, MEMBER_MSG } from './member.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 let t: TestApp
-let demo: string
-let second: string
+let demo: Member
+let second: Member
 
 beforeAll(async () => {
   t = await createTestApp()
-  demo = t.sessionFor(DEMO_USER_ID)
-  second = t.sessionFor(SECOND_USER_ID)
+  demo = t.signIn(DEMO_USER_ID)
+  second = t.signIn(SECOND_USER_ID)
 })
 afterAll(() => t.close())
 
-const asDemo = (path: string, fields: Record<string, string | number> = {}) => t.call(path, { userId: DEMO_USER_ID, ...fields }, { token: demo })
-const asSecond = (path: string, fields: Record<string, string | number> = {}) => t.call(path, { userId: SECOND_USER_ID, ...fields }, { token: second })
-const record = async (token: string, userId: number) => t.call('/selectUserInfoByUserId.do', { userId }, { token })
+const record = async (member: Member) => member.call('/selectUserInfoByUserId.do')
 
 /** A fresh code for a cell, as /smsSend.do would send it (earlier codes of the cell forgotten). */
 function codeFor(cell: string): string {
@@ -31,9 +29,9 @@ function codeFor(cell: string): string {
 }
 
 /** Uploads a picture as the client does; answers its imgUrl. */
-async function upload(token: string, userId: number, bytes = PNG): Promise<string> {
+async function upload(member: Member, bytes = PNG): Promise<string> {
   const boundary = 'zq-boundary'
-  const parts = Object.entries({ ...commonFields(t.settings), userId: String(userId) })
+  const parts = Object.entries({ ...commonFields(t.settings), userId: String(member.userId) })
     .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
   const payload = Buffer.concat([
     Buffer.from(parts.join('')),
@@ -41,7 +39,7 @@ async function upload(token: string, userId: number, bytes = PNG): Promise<strin
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const res = await t.app.inject({ method: 'POST', url: '/api/uploadImage.do', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'authorization': `Bearer ${token}` } })
+  const res = await t.app.inject({ method: 'POST', url: '/api/uploadImage.do', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'authorization': `Bearer ${member.token}` } })
   return JSON.parse(res.body).imgUrl
 }
 
@@ -51,13 +49,13 @@ describe('member endpoints act for the signed-in member only', () => {
     '/updateUserCell.do', '/updateUserAliPay.do', '/updateUserRealInfo.do', '/feedBack.do',
   ])('%s refuses a call without a session and one for another member', async (path) => {
     expect(await t.call(path, { userId: DEMO_USER_ID, nickName: 'x' })).toMatchObject({ bizSucc: false, errMsg: '请先登录' })
-    expect(await t.call(path, { userId: DEMO_USER_ID, nickName: 'x' }, { token: second })).toMatchObject({ bizSucc: false, errMsg: '请先登录' })
+    expect(await t.call(path, { userId: DEMO_USER_ID, nickName: 'x' }, { token: second.token })).toMatchObject({ bizSucc: false, errMsg: '请先登录' })
   })
 
   it('a refused nickname call changes nothing', async () => {
-    const before = (await record(demo, DEMO_USER_ID)).nickName
-    await t.call('/updateUserNickName.do', { userId: DEMO_USER_ID, nickName: '别人改的' }, { token: second })
-    expect((await record(demo, DEMO_USER_ID)).nickName).toBe(before)
+    const before = (await record(demo)).nickName
+    await t.call('/updateUserNickName.do', { userId: DEMO_USER_ID, nickName: '别人改的' }, { token: second.token })
+    expect((await record(demo)).nickName).toBe(before)
   })
 })
 
@@ -71,7 +69,7 @@ describe('customer service, release rate and the merchant code', () => {
   })
 
   it('gives a member with a shop an absolute address of a PNG payment code', async () => {
-    const { bizSucc, orCode } = await asDemo('/selectUserQrCode.do')
+    const { bizSucc, orCode } = await demo.call('/selectUserQrCode.do')
     expect(bizSucc).toBe(true)
     const url = new URL(orCode)
     expect(url.protocol).toMatch(/^https?:$/)
@@ -79,11 +77,11 @@ describe('customer service, release rate and the merchant code', () => {
     expect(res.statusCode).toBe(200)
     expect(res.rawPayload.subarray(0, 8)).toEqual(PNG.subarray(0, 8))
     // the same shop keeps its code
-    expect((await asDemo('/selectUserQrCode.do')).orCode).toBe(orCode)
+    expect((await demo.call('/selectUserQrCode.do')).orCode).toBe(orCode)
   })
 
   it('refuses the code to a member without a shop', async () => {
-    expect(await asSecond('/selectUserQrCode.do')).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.noShop })
+    expect(await second.call('/selectUserQrCode.do')).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.noShop })
   })
 })
 
@@ -94,24 +92,24 @@ describe('nickname and avatar', () => {
     { why: 'empty', nickName: '', ok: true },
     { why: '16 characters', nickName: '一二三四五六七八九十一二三四五六', ok: false },
   ])('$why → $ok', async ({ nickName, ok }) => {
-    const before = (await record(second, SECOND_USER_ID)).nickName
-    const answer = await asSecond('/updateUserNickName.do', { nickName })
+    const before = (await record(second)).nickName
+    const answer = await second.call('/updateUserNickName.do', { nickName })
     expect(answer.bizSucc).toBe(ok)
-    expect((await record(second, SECOND_USER_ID)).nickName).toBe(ok ? nickName : before)
+    expect((await record(second)).nickName).toBe(ok ? nickName : before)
   })
 
   it('takes a picture this server\'s upload answered and shows it in the record', async () => {
-    const imgUrl = await upload(second, SECOND_USER_ID)
-    expect(await asSecond('/uploadHeadImg.do', { userImage: imgUrl })).toMatchObject({ bizSucc: true })
-    expect((await record(second, SECOND_USER_ID)).headUrl).toBe(imgUrl)
+    const imgUrl = await upload(second)
+    expect(await second.call('/uploadHeadImg.do', { userImage: imgUrl })).toMatchObject({ bizSucc: true })
+    expect((await record(second)).headUrl).toBe(imgUrl)
     const stored = t.db.prepare('SELECT head_url FROM users WHERE id = ?').pluck().get(SECOND_USER_ID)
     expect(stored).toBe(new URL(imgUrl).pathname)
   })
 
   it('refuses any other address', async () => {
-    const imgUrl = await upload(second, SECOND_USER_ID)
+    const imgUrl = await upload(second)
     const own = new URL(imgUrl)
-    const qr = (await asDemo('/selectUserQrCode.do')).orCode
+    const qr = (await demo.call('/selectUserQrCode.do')).orCode
     const before = t.db.prepare('SELECT head_url FROM users WHERE id = ?').pluck().get(SECOND_USER_ID)
     for (const address of [
       '',
@@ -124,7 +122,7 @@ describe('nickname and avatar', () => {
       qr,
       'javascript:alert(1)',
     ]) {
-      expect(await asSecond('/uploadHeadImg.do', { userImage: address }), address).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.badImage })
+      expect(await second.call('/uploadHeadImg.do', { userImage: address }), address).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.badImage })
     }
     expect(t.db.prepare('SELECT head_url FROM users WHERE id = ?').pluck().get(SECOND_USER_ID)).toBe(before)
   })
@@ -137,51 +135,51 @@ describe('password changes', () => {
   ] as const
   let cell: string
   beforeEach(async () => {
-    cell = (await record(demo, DEMO_USER_ID)).cell
+    cell = (await record(demo)).cell
   })
   const hashOf = (column: string) => t.db.prepare(`SELECT ${column} FROM users WHERE id = ?`).pluck().get(DEMO_USER_ID) as string
 
   it.each(forms)('$endpoint refuses differing passwords without using up the code', async (f) => {
     const code = codeFor(cell)
     const before = hashOf(f.column)
-    expect(await asDemo(f.endpoint, { cell, checkCode: code, [f.first]: f.good, [f.second]: `${f.good}1` })).toMatchObject({ bizSucc: false, errMsg: '两次输入的密码不一致' })
-    expect(await asDemo(f.endpoint, { cell, checkCode: code, [f.first]: f.bad, [f.second]: f.bad })).toMatchObject({ bizSucc: false })
+    expect(await demo.call(f.endpoint, { cell, checkCode: code, [f.first]: f.good, [f.second]: `${f.good}1` })).toMatchObject({ bizSucc: false, errMsg: '两次输入的密码不一致' })
+    expect(await demo.call(f.endpoint, { cell, checkCode: code, [f.first]: f.bad, [f.second]: f.bad })).toMatchObject({ bizSucc: false })
     expect(hashOf(f.column)).toBe(before)
     // the code is still good for a corrected form
-    expect(await asDemo(f.endpoint, { cell, checkCode: code, [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: true })
+    expect(await demo.call(f.endpoint, { cell, checkCode: code, [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: true })
     expect(verifyPassword(f.good, hashOf(f.column))).toBe(true)
   })
 
   it.each(forms)('$endpoint takes only a code sent to the member\'s own cell', async (f) => {
     const before = hashOf(f.column)
     const otherCode = codeFor(SECOND_CELL)
-    expect(await asDemo(f.endpoint, { cell: SECOND_CELL, checkCode: otherCode, [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.notOwnCell })
+    expect(await demo.call(f.endpoint, { cell: SECOND_CELL, checkCode: otherCode, [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.notOwnCell })
     // the other member's code typed beside the own cell is wrong too
-    expect(await asDemo(f.endpoint, { cell, checkCode: otherCode, [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.badCode })
-    expect(await asDemo(f.endpoint, { cell, checkCode: '', [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: false })
+    expect(await demo.call(f.endpoint, { cell, checkCode: otherCode, [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.badCode })
+    expect(await demo.call(f.endpoint, { cell, checkCode: '', [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: false })
     expect(hashOf(f.column)).toBe(before)
   })
 
   it('a new login password signs in, ends other sessions and keeps this one', async () => {
-    const elsewhere = t.sessionFor(DEMO_USER_ID)
+    const elsewhere = t.signIn(DEMO_USER_ID)
     const code = codeFor(cell)
-    expect(await asDemo('/updateUserPsw.do', { cell, checkCode: code, passWord: 'fresh-pass-1', passWord1: 'fresh-pass-1' })).toMatchObject({ bizSucc: true })
+    expect(await demo.call('/updateUserPsw.do', { cell, checkCode: code, passWord: 'fresh-pass-1', passWord1: 'fresh-pass-1' })).toMatchObject({ bizSucc: true })
     expect(await t.call('/userLogin.do', { cell, loginPwd: 'fresh-pass-1', checkCode: '' })).toMatchObject({ bizSucc: true, userId: DEMO_USER_ID })
     expect(await t.call('/userLogin.do', { cell, loginPwd: t.settings.demoPassword, checkCode: '' })).toMatchObject({ bizSucc: false })
-    expect(await record(demo, DEMO_USER_ID)).toMatchObject({ bizSucc: true })
-    expect(await record(elsewhere, DEMO_USER_ID)).toMatchObject({ bizSucc: false, errMsg: '请先登录' })
+    expect(await record(demo)).toMatchObject({ bizSucc: true })
+    expect(await record(elsewhere)).toMatchObject({ bizSucc: false, errMsg: '请先登录' })
   })
 })
 
 describe('mobile number change', () => {
   it('moves the member to a new number proved by a code sent to it', async () => {
     const fresh = '13655556666'
-    const oldCell = (await record(second, SECOND_USER_ID)).cell
+    const oldCell = (await record(second)).cell
     // a code for the old number does not prove the new one
     const oldCode = codeFor(oldCell)
-    expect(await asSecond('/updateUserCell.do', { cell: fresh, checkCode: oldCode })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.badCode })
-    expect(await asSecond('/updateUserCell.do', { cell: fresh, checkCode: codeFor(fresh) })).toMatchObject({ bizSucc: true })
-    expect((await record(second, SECOND_USER_ID)).cell).toBe(fresh)
+    expect(await second.call('/updateUserCell.do', { cell: fresh, checkCode: oldCode })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.badCode })
+    expect(await second.call('/updateUserCell.do', { cell: fresh, checkCode: codeFor(fresh) })).toMatchObject({ bizSucc: true })
+    expect((await record(second)).cell).toBe(fresh)
     expect(await t.call('/userLogin.do', { cell: fresh, loginPwd: 'zantiq456', checkCode: '' })).toMatchObject({ bizSucc: true })
   })
 
@@ -194,18 +192,18 @@ describe('mobile number change', () => {
     const target = cell()
     const before = t.db.prepare('SELECT cell FROM users WHERE id = ?').pluck().get(SECOND_USER_ID)
     const code = /^1[3-9]\d{9}$/.test(target) ? codeFor(target) : '123456'
-    expect(await asSecond('/updateUserCell.do', { cell: target, checkCode: code })).toMatchObject({ bizSucc: false, errMsg })
+    expect(await second.call('/updateUserCell.do', { cell: target, checkCode: code })).toMatchObject({ bizSucc: false, errMsg })
     expect(t.db.prepare('SELECT cell FROM users WHERE id = ?').pluck().get(SECOND_USER_ID)).toBe(before)
   })
 })
 
 describe('Alipay account', () => {
   it('stores the account and holder, and refuses empty ones', async () => {
-    expect(await asSecond('/updateUserAliPay.do', { aliPay: 'chen@example.com', realName: '陈一鸣' })).toMatchObject({ bizSucc: true })
-    expect(await record(second, SECOND_USER_ID)).toMatchObject({ aliPay: 'chen@example.com', realName: '陈一鸣' })
-    expect(await asSecond('/updateUserAliPay.do', { aliPay: '', realName: '陈一鸣' })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.noAliPay })
-    expect(await asSecond('/updateUserAliPay.do', { aliPay: 'x', realName: '  ' })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.noRealName })
-    expect(await record(second, SECOND_USER_ID)).toMatchObject({ aliPay: 'chen@example.com' })
+    expect(await second.call('/updateUserAliPay.do', { aliPay: 'chen@example.com', realName: '陈一鸣' })).toMatchObject({ bizSucc: true })
+    expect(await record(second)).toMatchObject({ aliPay: 'chen@example.com', realName: '陈一鸣' })
+    expect(await second.call('/updateUserAliPay.do', { aliPay: '', realName: '陈一鸣' })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.noAliPay })
+    expect(await second.call('/updateUserAliPay.do', { aliPay: 'x', realName: '  ' })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.noRealName })
+    expect(await record(second)).toMatchObject({ aliPay: 'chen@example.com' })
   })
 })
 
@@ -220,29 +218,29 @@ describe('real-name application', () => {
     { why: 'a foreign front picture', over: { cardUrl: 'https://elsewhere.example/a.png' }, errMsg: MEMBER_MSG.badImage },
     { why: 'a foreign back picture', over: { idCardBackImg: 'https://elsewhere.example/b.png' }, errMsg: MEMBER_MSG.badImage },
   ])('refuses $why and leaves the state', async ({ over, errMsg }) => {
-    const cardUrl = await upload(second, SECOND_USER_ID)
-    expect(await asSecond('/updateUserRealInfo.do', { ...good, cardUrl, idCardBackImg: '', ...over })).toMatchObject({ bizSucc: false, errMsg })
-    expect((await record(second, SECOND_USER_ID)).status).toBe(0)
+    const cardUrl = await upload(second)
+    expect(await second.call('/updateUserRealInfo.do', { ...good, cardUrl, idCardBackImg: '', ...over })).toMatchObject({ bizSucc: false, errMsg })
+    expect((await record(second)).status).toBe(0)
   })
 
   it('goes under review without the back picture, can be resubmitted, and once approved is closed', async () => {
-    const cardUrl = await upload(second, SECOND_USER_ID)
-    expect(await asSecond('/updateUserRealInfo.do', { ...good, cardUrl, idCardBackImg: '' })).toMatchObject({ bizSucc: true })
-    expect((await record(second, SECOND_USER_ID)).status).toBe(2)
-    const backUrl = await upload(second, SECOND_USER_ID)
-    expect(await asSecond('/updateUserRealInfo.do', { ...good, cardNo: '11010519491231002x', cardUrl, idCardBackImg: backUrl })).toMatchObject({ bizSucc: true })
+    const cardUrl = await upload(second)
+    expect(await second.call('/updateUserRealInfo.do', { ...good, cardUrl, idCardBackImg: '' })).toMatchObject({ bizSucc: true })
+    expect((await record(second)).status).toBe(2)
+    const backUrl = await upload(second)
+    expect(await second.call('/updateUserRealInfo.do', { ...good, cardNo: '11010519491231002x', cardUrl, idCardBackImg: backUrl })).toMatchObject({ bizSucc: true })
     const pending = t.db.prepare('SELECT card_no, back_url FROM real_name_applications WHERE user_id = ? AND status = 2').all(SECOND_USER_ID)
     expect(pending).toEqual([{ card_no: '11010519491231002X', back_url: new URL(backUrl).pathname }])
 
     expect(approveRealName(t.db, SECOND_USER_ID)).toBe(true)
-    expect((await record(second, SECOND_USER_ID)).status).toBe(1)
+    expect((await record(second)).status).toBe(1)
     expect(approveRealName(t.db, SECOND_USER_ID)).toBe(false)
-    expect(await asSecond('/updateUserRealInfo.do', { ...good, cardUrl, idCardBackImg: '' })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.alreadyVerified })
-    expect((await record(second, SECOND_USER_ID)).status).toBe(1)
+    expect(await second.call('/updateUserRealInfo.do', { ...good, cardUrl, idCardBackImg: '' })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.alreadyVerified })
+    expect((await record(second)).status).toBe(1)
   })
 
   it('the seeded demo member is verified', async () => {
-    expect((await record(demo, DEMO_USER_ID)).status).toBe(1)
+    expect((await record(demo)).status).toBe(1)
   })
 })
 
@@ -250,9 +248,9 @@ describe('feedback', () => {
   const rows = () => t.db.prepare('SELECT content, img_url, contact FROM feedback WHERE user_id = ? ORDER BY id').all(DEMO_USER_ID) as { content: string, img_url: string, contact: string }[]
 
   it('stores 300 characters with a picture and a contact', async () => {
-    const imgUrl = await upload(demo, DEMO_USER_ID)
+    const imgUrl = await upload(demo)
     const content = '很'.repeat(300)
-    expect(await asDemo('/feedBack.do', { content, imgUrl, cell: 'me@example.com' })).toMatchObject({ bizSucc: true })
+    expect(await demo.call('/feedBack.do', { content, imgUrl, cell: 'me@example.com' })).toMatchObject({ bizSucc: true })
     expect(rows().at(-1)).toEqual({ content, img_url: new URL(imgUrl).pathname, contact: 'me@example.com' })
   })
 
@@ -263,7 +261,7 @@ describe('feedback', () => {
     { why: 'a foreign picture', fields: { content: '打不开', cell: '13800000000', imgUrl: 'https://elsewhere.example/x.png' }, errMsg: MEMBER_MSG.badImage },
   ])('refuses $why', async ({ fields, errMsg }) => {
     const before = rows().length
-    expect(await asDemo('/feedBack.do', { imgUrl: '', ...fields })).toMatchObject({ bizSucc: false, errMsg })
+    expect(await demo.call('/feedBack.do', { imgUrl: '', ...fields })).toMatchObject({ bizSucc: false, errMsg })
     expect(rows()).toHaveLength(before)
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { yuanToFen } from '../money.ts'
 import { findOrder, markPaid } from '../repos/orders.ts'
-import { createTestApp, type TestApp } from '../test-helper.ts'
+import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 import { CART_MSG } from './cart.ts'
 import { GOODS_MSG } from './goods.ts'
 import { ORDER_MSG } from './orders.ts'
@@ -11,20 +11,18 @@ const SECOND = 2
 const ADDRESS = { userName: '林晓禾', cell: '13800138000', address: '广东省深圳市南山区科苑路15号' }
 
 let t: TestApp
-let demo: string
-let second: string
+let demo: Member
+let second: Member
 
 beforeAll(async () => {
   t = await createTestApp()
-  demo = t.sessionFor(DEMO)
-  second = t.sessionFor(SECOND)
+  demo = t.signIn(DEMO)
+  second = t.signIn(SECOND)
 })
 afterAll(async () => { await t.close() })
 
-const asDemo = (path: string, fields: Record<string, string | number> = {}) => t.call(path, { userId: DEMO, ...fields }, { token: demo })
-
 async function newOrder(fields: Record<string, string | number> = {}): Promise<string> {
-  const res = await asDemo('/createOrder.do', { ...ADDRESS, goodId: 3, goodSum: 1, specsNo: '', yunUserId: '', ...fields })
+  const res = await demo.call('/createOrder.do', { ...ADDRESS, goodId: 3, goodSum: 1, specsNo: '', yunUserId: '', ...fields })
   expect(res.bizSucc, res.errMsg).toBe(true)
   return res.orderNo
 }
@@ -47,7 +45,7 @@ describe('creating orders', () => {
     { kind: 'point', path: '/clubCreatePointOrder.do', fields: { goodId: 104, goodSum: 2 }, amount: '1000' },
     { kind: 'huiyuan without voucher', path: '/yc/createOrder.do', fields: { goodId: 2001 }, amount: '399.00' },
   ])('$kind is priced from the database, whatever price the client sends', async ({ path, fields, amount }) => {
-    const res = await asDemo(path, { ...ADDRESS, ...fields, price: '0.01', orderAmont: '0.01', actualAmount: '0.01', carriage: '0', point: '1' })
+    const res = await demo.call(path, { ...ADDRESS, ...fields, price: '0.01', orderAmont: '0.01', actualAmount: '0.01', carriage: '0', point: '1' })
     expect(res).toMatchObject({ bizSucc: true, orderAmont: amount })
     const order = findOrder(t.db, res.orderNo)!
     expect(order).toMatchObject({ user_id: DEMO, status: 'WAIT_PAY', consignee: ADDRESS.userName, consignee_address: ADDRESS.address })
@@ -58,15 +56,15 @@ describe('creating orders', () => {
     // confirmation shows the goods record's price, and the charge has to be that same figure
     t.db.prepare('UPDATE goods_specs SET price_fen = 99900 WHERE specs_no = ?').run('G1-2')
     const { goodInfo } = await t.call('/selectGoldDetail.do', { goodId: 1, userId: DEMO })
-    const res = await asDemo('/createOrder.do', { ...ADDRESS, goodId: 1, goodSum: 3, specsNo: 'G1-2', yunUserId: '' })
+    const res = await demo.call('/createOrder.do', { ...ADDRESS, goodId: 1, goodSum: 3, specsNo: 'G1-2', yunUserId: '' })
     const shown = yuanToFen(goodInfo.price) * 3 + yuanToFen(goodInfo.carriage)
     expect(yuanToFen(res.orderAmont)).toBe(shown)
     expect(findOrder(t.db, res.orderNo)!.total_fen).toBe(shown)
   })
 
   it('keeps the cloud store member and the chosen specification', async () => {
-    const res = await asDemo('/createOrder.do', { ...ADDRESS, goodId: 1, goodSum: 1, specsNo: 'G1-2', yunUserId: SECOND })
-    const details = await asDemo('/selectOrderByOrderNo.do', { orderNo: res.orderNo })
+    const res = await demo.call('/createOrder.do', { ...ADDRESS, goodId: 1, goodSum: 1, specsNo: 'G1-2', yunUserId: SECOND })
+    const details = await demo.call('/selectOrderByOrderNo.do', { orderNo: res.orderNo })
     expect(findOrder(t.db, res.orderNo)!.yun_user_id).toBe(SECOND)
     expect(details.orderDO).toMatchObject({ styleName: '50ml', goodSum: 1, actualAmount: '176.00', shopCell: expect.any(String) })
   })
@@ -87,37 +85,37 @@ describe('creating orders', () => {
     { why: 'a cart checkout with nothing ticked', path: '/createOrderbyCar.do', fields: { gooIdLst: '' }, msg: ORDER_MSG.noCartLines },
   ])('refuses $why', async ({ path, fields, msg }) => {
     const before = t.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
-    const res = await asDemo(path, { ...ADDRESS, ...fields })
+    const res = await demo.call(path, { ...ADDRESS, ...fields })
     expect(res).toMatchObject({ bizSucc: false, errMsg: msg })
     expect(t.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(before)
   })
 
   it('refuses an order without a consignee', async () => {
-    const res = await asDemo('/createOrder.do', { goodId: 1, goodSum: 1, userName: '', cell: '', address: '' })
+    const res = await demo.call('/createOrder.do', { goodId: 1, goodSum: 1, userName: '', cell: '', address: '' })
     expect(res).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.noAddress })
   })
 
   it('orders the cart goods named in one order with the cart quantities, and takes them out of the cart', async () => {
     // seeded cart: goods 2 × 2 (99.00), goods 7 × 1 (328.00), goods 12 × 1
-    const res = await asDemo('/createOrderbyCar.do', { ...ADDRESS, gooIdLst: '2,7' })
+    const res = await demo.call('/createOrderbyCar.do', { ...ADDRESS, gooIdLst: '2,7' })
     expect(res).toMatchObject({ bizSucc: true, orderAmont: '526.00' })
     const order = findOrder(t.db, res.orderNo)!
     expect(order.kind).toBe('car')
-    const cart = await asDemo('/selectBuyCarLst.do')
+    const cart = await demo.call('/selectBuyCarLst.do')
     expect(cart.buyCarLst.map((r: { goodId: number }) => r.goodId)).toEqual([12])
-    const list = await asDemo('/selectOrderLst.do', { pageNo: 1, status: 'WAIT_PAY' })
+    const list = await demo.call('/selectOrderLst.do', { pageNo: 1, status: 'WAIT_PAY' })
     expect(list.orderList.find((o: { orderNo: string }) => o.orderNo === res.orderNo)).toMatchObject({ goodSum: 3, actualAmount: '526.00' })
   })
 
   it('deducts the register gift once, and gives it back when that order is cancelled', async () => {
-    expect((await asDemo('/selectGivePointByUserId.do')).registerGiveDO).toEqual({ amont: '100.00' })
-    const first = await asDemo('/yc/createOrder.do', { ...ADDRESS, goodId: 2001, flag: '1' })
+    expect((await demo.call('/selectGivePointByUserId.do')).registerGiveDO).toEqual({ amont: '100.00' })
+    const first = await demo.call('/yc/createOrder.do', { ...ADDRESS, goodId: 2001, flag: '1' })
     expect(first).toMatchObject({ bizSucc: true, orderAmont: '299.00' })
-    expect((await asDemo('/selectGivePointByUserId.do')).registerGiveDO).toEqual({ amont: '0.00' })
-    expect(await asDemo('/yc/createOrder.do', { ...ADDRESS, goodId: 2001, flag: '1' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.noVoucher })
+    expect((await demo.call('/selectGivePointByUserId.do')).registerGiveDO).toEqual({ amont: '0.00' })
+    expect(await demo.call('/yc/createOrder.do', { ...ADDRESS, goodId: 2001, flag: '1' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.noVoucher })
 
-    expect((await t.call('/yc/cancelOrder.do', { orderNo: first.orderNo }, { token: demo })).bizSucc).toBe(true)
-    expect((await asDemo('/selectGivePointByUserId.do')).registerGiveDO).toEqual({ amont: '100.00' })
+    expect((await t.call('/yc/cancelOrder.do', { orderNo: first.orderNo }, { token: demo.token })).bizSucc).toBe(true)
+    expect((await demo.call('/selectGivePointByUserId.do')).registerGiveDO).toEqual({ amont: '100.00' })
   })
 })
 
@@ -126,7 +124,7 @@ describe('order lists and details', () => {
     for (let i = 0; i < 12; i++) await newOrder()
     const all: Array<{ orderNo: string, status: string }> = []
     for (let pageNo = 1; ; pageNo++) {
-      const page = await asDemo('/selectOrderLst.do', { pageNo, status: '' })
+      const page = await demo.call('/selectOrderLst.do', { pageNo, status: '' })
       expect(page.orderList.length).toBeLessThanOrEqual(10)
       all.push(...page.orderList)
       if (!page.next)
@@ -134,19 +132,19 @@ describe('order lists and details', () => {
     }
     const mine = t.db.prepare(`SELECT order_no FROM orders WHERE user_id = ? AND kind IN ('putong', 'car')`).pluck().all(DEMO)
     expect(all.map(o => o.orderNo).sort()).toEqual([...mine].sort())
-    const waiting = await asDemo('/selectOrderLst.do', { pageNo: 1, status: 'IN_DISTRIBUTION' })
+    const waiting = await demo.call('/selectOrderLst.do', { pageNo: 1, status: 'IN_DISTRIBUTION' })
     expect(waiting.orderList.length).toBeGreaterThan(0)
     expect(waiting.orderList.every((o: { status: string }) => o.status === 'IN_DISTRIBUTION')).toBe(true)
   })
 
   it('answers tracking as a JSON text with result.list, newest first, and empty text without entries', async () => {
     const shipped = seeded(`user_id = ? AND kind = 'putong' AND status = 'IN_DISTRIBUTION'`, DEMO)
-    const res = await t.call('/wuliuChaxun.do', { orderNo: shipped }, { token: demo })
+    const res = await t.call('/wuliuChaxun.do', { orderNo: shipped }, { token: demo.token })
     const list = JSON.parse(res.wuliu).result.list as Array<{ time: string, status: string }>
     expect(list.length).toBeGreaterThan(1)
     expect(list[0]!.time > list[1]!.time).toBe(true)
     expect(list[0]!.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect((await t.call('/wuliuChaxun.do', { orderNo: await newOrder() }, { token: demo })).wuliu).toBe('')
+    expect((await t.call('/wuliuChaxun.do', { orderNo: await newOrder() }, { token: demo.token })).wuliu).toBe('')
   })
 
   it.each([
@@ -156,13 +154,13 @@ describe('order lists and details', () => {
   ])('$path answers $field for its own kind only', async ({ path, kind, field }) => {
     const own = seeded('user_id = ? AND kind = ?', DEMO, kind)
     const other = seeded(`user_id = ? AND kind <> ? AND kind <> 'car'`, DEMO, kind)
-    expect((await t.call(path, { orderNo: own }, { token: demo }))[field]).toMatchObject({ orderNo: own })
-    expect(await t.call(path, { orderNo: other }, { token: demo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
+    expect((await t.call(path, { orderNo: own }, { token: demo.token }))[field]).toMatchObject({ orderNo: own })
+    expect(await t.call(path, { orderNo: other }, { token: demo.token })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
   })
 
   it('shows a service order without a parcel as type 99 to its shop', async () => {
     const service = seeded(`kind = 'server'`)
-    expect((await t.call('/selectOrderByOrderNo.do', { orderNo: service }, { token: demo })).orderDO).toMatchObject({ type: 99, useStatus: '0' })
+    expect((await t.call('/selectOrderByOrderNo.do', { orderNo: service }, { token: demo.token })).orderDO).toMatchObject({ type: 99, useStatus: '0' })
   })
 
   it.each([
@@ -171,7 +169,7 @@ describe('order lists and details', () => {
   ])('$path keeps another member\'s order to its buyer and seller', async ({ path }) => {
     // the demo member's own order, not sold by shop 1's owner's shop to the second member
     const own = seeded(`user_id = ? AND kind = 'putong' AND status = 'IN_DISTRIBUTION' AND shop_id <> 1`, DEMO)
-    expect(await t.call(path, { orderNo: own }, { token: second })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
+    expect(await t.call(path, { orderNo: own }, { token: second.token })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
     expect(await t.call(path, { orderNo: own })).toMatchObject({ bizSucc: false, errMsg: '请先登录' })
   })
 })
@@ -184,7 +182,7 @@ describe('order steps', () => {
     { step: 'cancel of a shipped order', path: '/cancelOrder.do', status: 'IN_DISTRIBUTION', msg: ORDER_MSG.cancelOnlyWaitPay },
   ])('refuses $step', async ({ path, status, msg }) => {
     const orderNo = seeded(`user_id = ? AND kind = 'putong' AND status = ?`, DEMO, status)
-    expect(await asDemo(path, { orderNo })).toMatchObject({ bizSucc: false, errMsg: msg })
+    expect(await demo.call(path, { orderNo })).toMatchObject({ bizSucc: false, errMsg: msg })
     expect(statusOf(orderNo)).toBe(status)
   })
 
@@ -193,7 +191,7 @@ describe('order steps', () => {
     { step: 'confirm receipt', path: '/confirmOrder.do', status: 'IN_DISTRIBUTION' },
   ])('refuses to $step another member\'s order', async ({ path, status }) => {
     const orderNo = seeded(`user_id = ? AND kind = 'putong' AND status = ?`, DEMO, status)
-    const res = await t.call(path, { orderNo, userId: SECOND }, { token: second })
+    const res = await t.call(path, { orderNo, userId: SECOND }, { token: second.token })
     expect(res).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
     expect(statusOf(orderNo)).toBe(status)
   })
@@ -207,26 +205,26 @@ describe('order steps', () => {
     { path: '/clubConfirmPointOrder.do', kind: 'putong', status: 'IN_DISTRIBUTION' },
   ])('$path leaves a $kind order alone', async ({ path, kind, status }) => {
     const orderNo = seeded(`user_id = ? AND kind = ? AND status = ?`, DEMO, kind, status)
-    expect(await asDemo(path, { orderNo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
+    expect(await demo.call(path, { orderNo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
     expect(statusOf(orderNo)).toBe(status)
   })
 
   it('cancels a points order through its own endpoint', async () => {
-    const res = await asDemo('/clubCreatePointOrder.do', { ...ADDRESS, goodId: 104, goodSum: 1 })
-    expect((await t.call('/clubCancelPointOrder.do', { orderNo: res.orderNo }, { token: demo })).bizSucc).toBe(true)
+    const res = await demo.call('/clubCreatePointOrder.do', { ...ADDRESS, goodId: 104, goodSum: 1 })
+    expect((await t.call('/clubCancelPointOrder.do', { orderNo: res.orderNo }, { token: demo.token })).bizSucc).toBe(true)
     expect(statusOf(res.orderNo)).toBe('CANCELED')
   })
 
   it('cancels an unpaid order once; a second cancel is refused', async () => {
     const orderNo = await newOrder()
-    expect((await t.call('/cancelOrder.do', { orderNo }, { token: demo })).bizSucc).toBe(true)
+    expect((await t.call('/cancelOrder.do', { orderNo }, { token: demo.token })).bizSucc).toBe(true)
     expect(statusOf(orderNo)).toBe('CANCELED')
-    expect(await t.call('/cancelOrder.do', { orderNo }, { token: demo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.cancelOnlyWaitPay })
+    expect(await t.call('/cancelOrder.do', { orderNo }, { token: demo.token })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.cancelOnlyWaitPay })
   })
 
   it('two concurrent cancels change the order once', async () => {
     const orderNo = await newOrder()
-    const answers = await Promise.all([1, 2].map(() => t.call('/cancelOrder.do', { orderNo }, { token: demo })))
+    const answers = await Promise.all([1, 2].map(() => t.call('/cancelOrder.do', { orderNo }, { token: demo.token })))
     expect(answers.map(a => a.bizSucc).sort()).toEqual([false, true])
     expect(findOrder(t.db, orderNo)).toMatchObject({ status: 'CANCELED' })
   })
@@ -237,7 +235,7 @@ describe('order steps', () => {
     expect(markPaid(t.db, orderNo, 2)).toBe(false)
     expect(findOrder(t.db, orderNo)).toMatchObject({ status: 'PAY_SUCCESS', pay_type: 0 })
     const canceled = await newOrder()
-    await t.call('/cancelOrder.do', { orderNo: canceled }, { token: demo })
+    await t.call('/cancelOrder.do', { orderNo: canceled }, { token: demo.token })
     expect(markPaid(t.db, canceled, 0)).toBe(false)
     expect(statusOf(canceled)).toBe('CANCELED')
   })
@@ -245,59 +243,58 @@ describe('order steps', () => {
   it('lets the selling shop ship a paid order, with tracking, and the buyer confirm it', async () => {
     // the second member's paid order with shop 1, which the demo member runs
     const orderNo = seeded(`user_id = ? AND shop_id = 1 AND kind = 'putong' AND status = 'PAY_SUCCESS'`, SECOND)
-    const asSecond = (path: string, fields: Record<string, string>) => t.call(path, { userId: SECOND, ...fields }, { token: second })
 
-    expect(await asSecond('/fahuoOrder.do', { orderNo, expressCom: '顺丰速运', expressNu: 'SF1' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notYourShop })
-    expect(await asDemo('/fahuoOrder.do', { orderNo, expressCom: '', expressNu: 'SF1' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.noExpressCom })
-    expect(await asDemo('/fahuoOrder.do', { orderNo, expressCom: '顺丰速运', expressNu: '' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.noExpressNu })
+    expect(await second.call('/fahuoOrder.do', { orderNo, expressCom: '顺丰速运', expressNu: 'SF1' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notYourShop })
+    expect(await demo.call('/fahuoOrder.do', { orderNo, expressCom: '', expressNu: 'SF1' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.noExpressCom })
+    expect(await demo.call('/fahuoOrder.do', { orderNo, expressCom: '顺丰速运', expressNu: '' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.noExpressNu })
     expect(statusOf(orderNo)).toBe('PAY_SUCCESS')
 
-    expect((await asDemo('/fahuoOrder.do', { orderNo, expressCom: '顺丰速运', expressNu: 'SF100200' })).bizSucc).toBe(true)
-    expect(await asDemo('/fahuoOrder.do', { orderNo, expressCom: '顺丰速运', expressNu: 'SF100200' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.shipOnlyPaid })
-    const wuliu = JSON.parse((await asSecond('/wuliuChaxun.do', { orderNo })).wuliu)
+    expect((await demo.call('/fahuoOrder.do', { orderNo, expressCom: '顺丰速运', expressNu: 'SF100200' })).bizSucc).toBe(true)
+    expect(await demo.call('/fahuoOrder.do', { orderNo, expressCom: '顺丰速运', expressNu: 'SF100200' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.shipOnlyPaid })
+    const wuliu = JSON.parse((await second.call('/wuliuChaxun.do', { orderNo })).wuliu)
     expect(wuliu.result.list[0].status).toContain('SF100200')
-    expect((await asSecond('/selectOrderByOrderNo.do', { orderNo })).orderDO).toMatchObject({ status: 'IN_DISTRIBUTION', expressCom: '顺丰速运', expressNu: 'SF100200' })
+    expect((await second.call('/selectOrderByOrderNo.do', { orderNo })).orderDO).toMatchObject({ status: 'IN_DISTRIBUTION', expressCom: '顺丰速运', expressNu: 'SF100200' })
 
-    expect(await asDemo('/confirmOrder.do', { orderNo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
-    expect((await asSecond('/confirmOrder.do', { orderNo })).bizSucc).toBe(true)
+    expect(await demo.call('/confirmOrder.do', { orderNo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notFound })
+    expect((await second.call('/confirmOrder.do', { orderNo })).bizSucc).toBe(true)
     expect(statusOf(orderNo)).toBe('CONFIRM_RECEIPT')
   })
 
   it('refuses to ship an unpaid order', async () => {
-    const res = await asDemo('/createOrder.do', { ...ADDRESS, goodId: 1, goodSum: 1 }) // goods 1 is sold by shop 1
-    expect(await asDemo('/fahuoOrder.do', { orderNo: res.orderNo, expressCom: '顺丰速运', expressNu: 'SF2' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.shipOnlyPaid })
+    const res = await demo.call('/createOrder.do', { ...ADDRESS, goodId: 1, goodSum: 1 }) // goods 1 is sold by shop 1
+    expect(await demo.call('/fahuoOrder.do', { orderNo: res.orderNo, expressCom: '顺丰速运', expressNu: 'SF2' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.shipOnlyPaid })
   })
 
   it('writes a paid service order off once, for its shop only', async () => {
     const orderNo = seeded(`kind = 'server' AND use_status = '0'`)
-    expect(await t.call('/serviceGoods/useOrder.do', { orderNo, userId: SECOND }, { token: second })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notYourShop })
-    expect((await asDemo('/serviceGoods/useOrder.do', { orderNo })).bizSucc).toBe(true)
+    expect(await t.call('/serviceGoods/useOrder.do', { orderNo, userId: SECOND }, { token: second.token })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notYourShop })
+    expect((await demo.call('/serviceGoods/useOrder.do', { orderNo })).bizSucc).toBe(true)
     expect(findOrder(t.db, orderNo)!.use_status).toBe('1')
-    expect(await asDemo('/serviceGoods/useOrder.do', { orderNo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.cannotUse })
+    expect(await demo.call('/serviceGoods/useOrder.do', { orderNo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.cannotUse })
   })
 })
 
 describe('the cart', () => {
-  const rows = async () => (await asDemo('/selectBuyCarLst.do')).buyCarLst as Array<{ id: number, goodSum: number }>
+  const rows = async () => (await demo.call('/selectBuyCarLst.do')).buyCarLst as Array<{ id: number, goodSum: number }>
 
   it('steps a quantity, never below 1, and only on the member\'s own rows', async () => {
     const row = t.db.prepare('INSERT INTO cart_items (user_id, goods_id, specs_no, good_sum, created_at) VALUES (?, 20, \'\', 1, 0)').run(DEMO).lastInsertRowid
     const id = Number(row)
-    const step = (type: string, token = demo) => t.call('/editBuyCarCount.do', { type, Id: id }, { token })
+    const step = (type: string, token = demo.token) => t.call('/editBuyCarCount.do', { type, Id: id }, { token })
     expect(await step('CUT')).toMatchObject({ bizSucc: false, errMsg: CART_MSG.atLeastOne })
     expect((await step('ADD')).bizSucc).toBe(true)
     expect((await step('ADD')).bizSucc).toBe(true)
     expect((await step('CUT')).bizSucc).toBe(true)
-    expect(await step('ADD', second)).toMatchObject({ bizSucc: false, errMsg: CART_MSG.notFound })
+    expect(await step('ADD', second.token)).toMatchObject({ bizSucc: false, errMsg: CART_MSG.notFound })
     expect((await rows()).find(r => r.id === id)!.goodSum).toBe(2)
   })
 
   it('deletes the member\'s own rows, and nothing when a row is somebody else\'s', async () => {
     const add = (userId: number) => Number(t.db.prepare('INSERT INTO cart_items (user_id, goods_id, specs_no, good_sum, created_at) VALUES (?, 21, \'\', 1, 0)').run(userId).lastInsertRowid)
     const [a, b, foreign] = [add(DEMO), add(DEMO), add(SECOND)]
-    expect(await t.call('/deleteBuyCar.do', { Id: `${a},${foreign}` }, { token: demo })).toMatchObject({ bizSucc: false, errMsg: CART_MSG.notFound })
+    expect(await t.call('/deleteBuyCar.do', { Id: `${a},${foreign}` }, { token: demo.token })).toMatchObject({ bizSucc: false, errMsg: CART_MSG.notFound })
     expect((await rows()).map(r => r.id)).toEqual(expect.arrayContaining([a, b]))
-    expect((await t.call('/deleteBuyCar.do', { Id: `${a},${b}` }, { token: demo })).bizSucc).toBe(true)
+    expect((await t.call('/deleteBuyCar.do', { Id: `${a},${b}` }, { token: demo.token })).bizSucc).toBe(true)
     const left = (await rows()).map(r => r.id)
     expect(left).not.toContain(a)
     expect(left).not.toContain(b)

@@ -2,21 +2,21 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO_USER_ID, SECOND_PAY_PASSWORD, SECOND_USER_ID } from '../db/seed/10_account.ts'
 import { findOrder, insertOrder, type OrderKind } from '../repos/orders.ts'
 import { ledgerPage } from '../repos/payments.ts'
-import { createTestApp, type TestApp } from '../test-helper.ts'
+import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 
 let t: TestApp
-let demoToken: string
-let secondToken: string
+let demo: Member
+let second: Member
 
 beforeAll(async () => {
   t = await createTestApp()
-  demoToken = t.sessionFor(DEMO_USER_ID)
-  secondToken = t.sessionFor(SECOND_USER_ID)
+  demo = t.signIn(DEMO_USER_ID)
+  second = t.signIn(SECOND_USER_ID)
 })
 afterAll(() => t.close())
 afterEach(() => {
   vi.useRealTimers()
-  demoToken = t.sessionFor(DEMO_USER_ID)
+  demo = t.signIn(DEMO_USER_ID)
 })
 
 /** A fresh unpaid order of a member: money orders cost `fen`, points orders `points`. */
@@ -35,13 +35,12 @@ const setFunds = (f: Partial<Funds>, userId = DEMO_USER_ID) => {
 }
 const statusOf = (orderNo: string) => findOrder(t.db, orderNo)!.status
 
-const demo = (path: string, fields: Record<string, string> = {}) => t.call(path, { userId: DEMO_USER_ID, ...fields }, { token: demoToken })
-const checkDemo = (payPsw = t.settings.demoPayPassword) => demo('/userPayPswCheack.do', { payPsw })
+const checkDemo = (payPsw = t.settings.demoPayPassword) => demo.call('/userPayPswCheack.do', { payPsw })
 /** Moves the clock (sessions are issued anew: one from today has expired by then). */
 function clockAt(iso: string): void {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(iso))
-  demoToken = t.sessionFor(DEMO_USER_ID)
+  demo = t.signIn(DEMO_USER_ID)
 }
 const resetLimits = () => {
   t.db.prepare('DELETE FROM attempt_counters').run()
@@ -61,7 +60,7 @@ describe('pay password check', () => {
   })
 
   it('acts only for the member of the session', async () => {
-    const res = await t.call('/userPayPswCheack.do', { userId: DEMO_USER_ID, payPsw: t.settings.demoPayPassword }, { token: secondToken })
+    const res = await t.call('/userPayPswCheack.do', { userId: DEMO_USER_ID, payPsw: t.settings.demoPayPassword }, { token: second.token })
     expect(res).toEqual({ bizSucc: false, errMsg: '请先登录' })
   })
 
@@ -75,12 +74,12 @@ describe('pay password check', () => {
     expect(await checkDemo('111111')).toEqual(locked)
     expect(await checkDemo()).toEqual(locked)
     // the check made before the lock no longer pays
-    expect(await demo('/balancePay.do', { orderNo })).toEqual(locked)
+    expect(await demo.call('/balancePay.do', { orderNo })).toEqual(locked)
     vi.setSystemTime(new Date('2030-03-01T08:14:30Z'))
     expect((await checkDemo()).errMsg).toBe('支付密码错误次数过多，请1分钟后再试')
     vi.setSystemTime(new Date('2030-03-01T08:15:00Z'))
     expect(await checkDemo()).toEqual({ bizSucc: true, errMsg: '' })
-    expect((await demo('/balancePay.do', { orderNo })).bizSucc).toBe(true)
+    expect((await demo.call('/balancePay.do', { orderNo })).bizSucc).toBe(true)
   })
 
   it('counts only wrong passwords in a row', async () => {
@@ -108,7 +107,7 @@ describe('own-funds payments', () => {
     const due = kind === 'point' ? 120 : 2350
     const before = funds()
     await checkDemo()
-    expect(await demo(path, { [field]: orderNo })).toEqual({ bizSucc: true, errMsg: '' })
+    expect(await demo.call(path, { [field]: orderNo })).toEqual({ bizSucc: true, errMsg: '' })
     expect(funds()[column]).toBe(before[column] - due)
     const others = (['amont_fen', 'point', 'xiaofei_quan_fen'] as const).filter(c => c !== column)
     for (const c of others)
@@ -128,11 +127,11 @@ describe('own-funds payments', () => {
     try {
       const orderNo = newOrder(kind, { fen: 1000, points: 1000 })
       await checkDemo()
-      expect(await demo(path, { orderNo })).toEqual({ bizSucc: false, errMsg: msg })
+      expect(await demo.call(path, { orderNo })).toEqual({ bizSucc: false, errMsg: msg })
       expect(funds()[column]).toBe(999)
       expect(statusOf(orderNo)).toBe('WAIT_PAY')
       setFunds({ [column]: 1000 })
-      expect((await demo(path, { orderNo })).bizSucc).toBe(true)
+      expect((await demo.call(path, { orderNo })).bizSucc).toBe(true)
       expect(funds()[column]).toBe(0)
     }
     finally {
@@ -144,13 +143,13 @@ describe('own-funds payments', () => {
     clockAt('2030-04-01T09:00:00Z')
     const orderNo = newOrder('putong')
     const before = funds().amont_fen
-    expect(await demo('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '请先验证支付密码' })
+    expect(await demo.call('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '请先验证支付密码' })
     await checkDemo()
     vi.setSystemTime(new Date('2030-04-01T09:05:01Z'))
-    expect(await demo('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '请先验证支付密码' })
+    expect(await demo.call('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '请先验证支付密码' })
     // a wrong password is no check either
     await checkDemo('999999')
-    expect((await demo('/balancePay.do', { orderNo })).errMsg).toBe('请先验证支付密码')
+    expect((await demo.call('/balancePay.do', { orderNo })).errMsg).toBe('请先验证支付密码')
     expect(funds().amont_fen).toBe(before)
     expect(statusOf(orderNo)).toBe('WAIT_PAY')
   })
@@ -159,7 +158,7 @@ describe('own-funds payments', () => {
     const orderNo = newOrder('putong', { fen: 4321 })
     const before = funds()
     await checkDemo()
-    const answers = await Promise.all([demo('/balancePay.do', { orderNo }), demo('/balancePay.do', { orderNo }), demo('/xiaofeiquanPay.do', { orderNo })])
+    const answers = await Promise.all([demo.call('/balancePay.do', { orderNo }), demo.call('/balancePay.do', { orderNo }), demo.call('/xiaofeiquanPay.do', { orderNo })])
     expect(answers.filter(a => a.bizSucc)).toHaveLength(1)
     expect(answers.filter(a => !a.bizSucc).map(a => a.errMsg)).toEqual(['订单已支付，请勿重复支付', '订单已支付，请勿重复支付'])
     const after = funds()
@@ -173,9 +172,9 @@ describe('own-funds payments', () => {
   it('refuses a second pay of an order already paid and leaves the balance', async () => {
     const orderNo = newOrder('putong', { fen: 500 })
     await checkDemo()
-    expect((await demo('/balancePay.do', { orderNo })).bizSucc).toBe(true)
+    expect((await demo.call('/balancePay.do', { orderNo })).bizSucc).toBe(true)
     const after = funds().amont_fen
-    expect(await demo('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '订单已支付，请勿重复支付' })
+    expect(await demo.call('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '订单已支付，请勿重复支付' })
     expect(funds().amont_fen).toBe(after)
   })
 
@@ -185,7 +184,7 @@ describe('own-funds payments', () => {
     const theirs = funds(SECOND_USER_ID)
     await checkDemo()
     for (const path of ['/balancePay.do', '/xiaofeiquanPay.do'])
-      expect(await demo(path, { orderNo })).toEqual({ bizSucc: false, errMsg: '订单不存在' })
+      expect(await demo.call(path, { orderNo })).toEqual({ bizSucc: false, errMsg: '订单不存在' })
     expect(funds(DEMO_USER_ID)).toEqual(mine)
     expect(funds(SECOND_USER_ID)).toEqual(theirs)
     expect(statusOf(orderNo)).toBe('WAIT_PAY')
@@ -202,7 +201,7 @@ describe('own-funds payments', () => {
     const orderNo = kind ? newOrder(kind, { points: 10 }) : 'NO-SUCH-ORDER'
     const before = funds()
     await checkDemo()
-    expect(await demo(path, { [field]: orderNo })).toEqual({ bizSucc: false, errMsg: msg })
+    expect(await demo.call(path, { [field]: orderNo })).toEqual({ bizSucc: false, errMsg: msg })
     expect(funds()).toEqual(before)
   })
 
@@ -210,7 +209,7 @@ describe('own-funds payments', () => {
     const orderNo = newOrder('putong')
     t.db.prepare('UPDATE orders SET status = \'CANCELED\' WHERE order_no = ?').run(orderNo)
     await checkDemo()
-    expect(await demo('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '订单已取消，无法支付' })
+    expect(await demo.call('/balancePay.do', { orderNo })).toEqual({ bizSucc: false, errMsg: '订单已取消，无法支付' })
   })
 })
 
