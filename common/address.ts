@@ -2,6 +2,18 @@
 // number, the messages of the form's checks, and the full address text.
 // Kept free of imports: the backend composes and checks with it too.
 
+/** An address's own fields, as the form sends them and the list answers them. */
+export interface AddressFields {
+  userName: string
+  cell: string
+  province: string
+  city: string
+  area: string
+  dizhi: string
+  /** the full address text */
+  address: string
+}
+
 /** 11 digits: 1, then 3 to 9, then nine more */
 export const CONSIGNEE_CELL_RE = /^1[3-9]\d{9}$/
 

@@ -1,6 +1,6 @@
 // Members' shipping addresses. A member has at most one default address
 // (a partial unique index holds the database to that too).
-import { ADDRESS_MSG, addressText, CONSIGNEE_CELL_RE } from '../../common/address.ts'
+import { ADDRESS_MSG, type AddressFields, addressText, CONSIGNEE_CELL_RE } from '../../common/address.ts'
 import type { Db } from '../db/index.ts'
 import { BizError } from '../protocol.ts'
 
@@ -18,15 +18,8 @@ export interface AddressRow {
   created_at: number
 }
 
-export interface AddressInput {
-  userName: string
-  cell: string
-  province: string
-  city: string
-  area: string
-  dizhi: string
-  /** full address text; composed from the region and dizhi when empty */
-  address: string
+/** The checked fields of a form; `address`, when sent empty, is composed from the region and dizhi. */
+export interface AddressInput extends AddressFields {
   isDefault: boolean
 }
 

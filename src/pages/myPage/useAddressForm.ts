@@ -1,23 +1,16 @@
 // The address form: its state from the list's record, the four checks in
 // the form's order, and the save (add, or update by `Id`).
 import { reactive, ref } from 'vue'
-import { ADDRESS_MSG, addressText, CONSIGNEE_CELL_RE, regionText as joinRegion } from '~common/address'
+import { ADDRESS_MSG, type AddressFields, addressText, CONSIGNEE_CELL_RE, regionText as joinRegion } from '~common/address'
 import { replace } from '@/framework'
 import { platform } from '@/platform'
 import { request } from '@/utils/request'
 import { USER_ID } from '@/utils/storageKeys'
 
-export interface AddressRecord {
+export interface AddressRecord extends AddressFields {
   id?: number | string
   Id: number | string
   userId: number | string
-  userName: string
-  cell: string
-  province: string
-  city: string
-  area: string
-  dizhi: string
-  address: string
   flg: string
 }
 
