@@ -1,6 +1,7 @@
 // Shipping addresses as both ends check and write them: the consignee's
 // number, the messages of the form's checks, and the full address text.
-// Kept free of imports: the backend composes and checks with it too.
+// The backend composes and checks with it too.
+import { MOBILE_RE } from './mobile.ts'
 
 /** An address's own fields, as the form sends them and the list answers them. */
 export interface AddressFields {
@@ -14,8 +15,8 @@ export interface AddressFields {
   address: string
 }
 
-/** 11 digits: 1, then 3 to 9, then nine more */
-export const CONSIGNEE_CELL_RE = /^1[3-9]\d{9}$/
+/** the consignee's number is a mobile number */
+export const CONSIGNEE_CELL_RE = MOBILE_RE
 
 export const ADDRESS_MSG = {
   noName: '姓名不能为空',

@@ -2,6 +2,7 @@
 // is generated, kept as a salted hash, and — in development mode only —
 // printed to the server log and held in memory for GET /dev/sms.
 import crypto from 'node:crypto'
+import { MOBILE_RE } from '../common/mobile.ts'
 import type { Db } from './db/index.ts'
 import { BizError } from './protocol.ts'
 import { sha256Hex } from './security.ts'
@@ -14,7 +15,7 @@ export const SMS_DAILY_LIMIT = 10
 export const SMS_MAX_WRONG = 5
 const DAY_MS = 24 * 3600 * 1000
 
-export const MOBILE_RE = /^1[3-9]\d{9}$/
+export { MOBILE_RE }
 
 export const SMS_MSG = {
   badCell: '请输入正确的手机号',
