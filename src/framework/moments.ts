@@ -69,3 +69,12 @@ export function setNavigationBarTitle(title: string): void {
   if (entry)
     entry.ctx.title.value = title
 }
+
+/**
+ * A title setter bound to this component's page, for titles set after an
+ * await: by then the page on screen may be another one.
+ */
+export function usePageTitle(): (title: string) => void {
+  const entry = currentEntry()
+  return (title) => { entry.ctx.title.value = title }
+}

@@ -1,7 +1,7 @@
 // One goods order with its parcel tracking, loaded once per opening; the
 // buyer may pay it or confirm its receipt.
 import { computed, ref, shallowRef } from 'vue'
-import { back, onPageLoad, push, setNavigationBarTitle, usePageQuery } from '@/framework'
+import { back, onPageLoad, push, usePageQuery, usePageTitle } from '@/framework'
 import { platform } from '@/platform'
 import { orderTypeText, useCounterStore } from '@/stores/counter'
 import { clubConfirmPointOrder, confirmOrder, request, ycConfirmOrder } from '@/utils/request'
@@ -37,6 +37,7 @@ export function parseTracking(wuliu: unknown): TrackingEntry[] {
 
 export function useGoodsOrderDetails() {
   const query = usePageQuery()
+  const setTitle = usePageTitle()
   const orderId = query.orderId ?? ''
   const kind = query.type ?? ''
   const shopView = Boolean(query.isShop)
@@ -61,7 +62,7 @@ export function useGoodsOrderDetails() {
       catch {
         return
       }
-      setNavigationBarTitle(orderTypeText(order.value.status) ?? '订单详情')
+      setTitle(orderTypeText(order.value.status) ?? '订单详情')
     }
     try {
       const res = await request('/wuliuChaxun.do', 'POST', { orderNo: orderId })
