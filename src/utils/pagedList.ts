@@ -27,24 +27,34 @@ export interface PagedList<T> {
  * any failure already; a failed page leaves rows and status as they were and
  * `pageNo` advanced, so the next reach bottom asks for the page after it.
  * An answer that arrives after a reset belongs to the old list and is dropped.
+ * A reach bottom while a page is on its way does nothing: after a reset the
+ * emptied page lands at its end at once, and asking the next page then would
+ * overlap the first and could append it before page 1.
  */
 export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<Page<T>>): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const pageNo = ref(1)
   const status = ref<PagedStatus>('loadmore')
   let generation = 0
+  /** the generation whose page is on its way, if any */
+  let onTheWay: number | null = null
 
   async function load(): Promise<void> {
     if (status.value === 'nomore')
       return
     status.value = 'loadmore'
     const asked = generation
+    onTheWay = asked
     let page: Page<T>
     try {
       page = await fetchPage(pageNo.value)
     }
     catch {
       return
+    }
+    finally {
+      if (onTheWay === asked)
+        onTheWay = null
     }
     if (asked !== generation)
       return
@@ -53,6 +63,8 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<Page<T>>)
   }
 
   function reachBottom(): Promise<void> {
+    if (onTheWay === generation)
+      return Promise.resolve()
     pageNo.value += 1
     return load()
   }

@@ -1,12 +1,10 @@
 // The paged list of a home screen: it pages on each time the member reaches
-// the end of the page (never while a page is still on its way, see
-// steadyList), and it reads a page out of an answer the same way everywhere.
+// the end of the page, and it reads a page out of an answer the same way everywhere.
 // A searched list restarts from page 1 once the member stops typing.
 import { useDebounceFn } from '@vueuse/core'
 import { type Ref, watch } from 'vue'
 import { onReachBottom } from '@/framework'
-import type { Page, PagedList } from '@/utils/pagedList'
-import { useSteadyList } from './steadyList'
+import { type Page, type PagedList, usePagedList } from '@/utils/pagedList'
 
 type Row = Record<string, any>
 
@@ -20,7 +18,7 @@ export function answerPage(body: Record<string, any> | null | undefined, key: st
 
 /** A screen's list, asked page by page, paged on at the end of the page's scroll. */
 export function useScreenList(fetchPage: (pageNo: number) => Promise<Page<Row>>): PagedList<Row> {
-  const list = useSteadyList<Row>(fetchPage)
+  const list = usePagedList<Row>(fetchPage)
   onReachBottom(() => {
     void list.reachBottom()
   })
