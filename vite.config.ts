@@ -24,5 +24,6 @@ export default defineConfig({
       '/dev': 'http://localhost:8080',
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // the manifest lets npm run size follow a screen's chunk and what it imports
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
 })

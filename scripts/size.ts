@@ -30,3 +30,26 @@ console.log(`entry CSS  ${kb(css)} gzip`)
 console.log(`entry load ${kb(js + css)} gzip (${entry.size} files)`)
 if (lazy[0])
   console.log(`largest lazy chunk ${lazy[0].f} ${kb(lazy[0].size)} gzip`)
+
+// The home tab opens with the entry: its screen chunk and every chunk and
+// style that chunk imports statically come on top of the entry load.
+interface ManifestChunk { file: string, imports?: string[], css?: string[], isEntry?: boolean }
+const manifestFile = path.join(dist, '.vite', 'manifest.json')
+if (fs.existsSync(manifestFile)) {
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+  const files = new Set<string>(entry)
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key))
+      return
+    seen.add(key)
+    files.add(chunk.file)
+    for (const c of chunk.css ?? []) files.add(c)
+    for (const i of chunk.imports ?? []) visit(i)
+  }
+  visit('src/pages/home/home.vue')
+  let home = 0
+  for (const f of files) home += gz(f)
+  console.log(`home tab load ${kb(home)} gzip (entry + home screen, ${files.size} files; pictures not counted)`)
+}
