@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { fire, type MomentName, type PageEntry, reLaunch, resetNavigator, setChangeListener, state, topPage } from '@/framework/navigator'
+import { loadScreen } from '@/framework/routes'
 
 export interface MountedPage {
   wrapper: VueWrapper
@@ -30,6 +31,9 @@ export async function mountPage(route: string, query?: Record<string, unknown>):
   reLaunch(`/${route.replace(/^\/+/, '')}`, query)
   const entry = topPage()!
   const wrapper = mount(App, { attachTo: document.body })
+  // the screen's chunk is compiled on first use, which can take a while on a
+  // busy machine; wait for it here rather than inside a timed wait
+  await loadScreen(entry.route.path)
   await settle()
   return {
     wrapper,
