@@ -4,7 +4,6 @@
 import type { Db } from '../db/index.ts'
 
 export type OrderKind = 'putong' | 'car' | 'point' | 'huiyuan' | 'server' | 'cloudStore'
-export const ORDER_KINDS: readonly OrderKind[] = ['putong', 'car', 'point', 'huiyuan', 'server', 'cloudStore']
 
 export const STATUS = {
   waitPay: 'WAIT_PAY',

@@ -6,7 +6,6 @@
 // Until it has, later changes wait in `steps`, so a push made right after a
 // back lands on the right entry instead of being undone by the step back.
 import { back, backTo, type HistoryMode, push, reLaunch, setChangeListener, state, topPage } from './navigator'
-import { DEFAULT_TITLE } from './routes'
 import { fromHash, toHash } from './query'
 
 interface EntryState {
@@ -20,7 +19,7 @@ interface EntryState {
 const RUN = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}`
 
 type Step =
-  | { kind: 'write', mode: 'push' | 'replace', hash: string, data: EntryState, title: string }
+  | { kind: 'write', mode: 'push' | 'replace', hash: string, data: EntryState }
   | { kind: 'back', n: number }
 
 const steps: Step[] = []
@@ -38,7 +37,6 @@ function snapshot(mode: 'push' | 'replace'): Step | null {
     mode,
     hash: toHash({ path: top.route.path, query: top.query }),
     data: { zantiqKey: top.key, depth: state.stack.length, run: RUN },
-    title: top.ctx.title.value || top.route.title || DEFAULT_TITLE,
   }
 }
 
@@ -50,7 +48,6 @@ function drain(): void {
       history.go(-step.n)
       continue
     }
-    document.title = step.title
     if (step.mode === 'push')
       history.pushState(step.data, '', step.hash)
     else
