@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeSign } from '../common/protocol.ts'
+import { defineEndpoint, matching, required, text } from '../common/api/contract.ts'
 import { endpoint } from './protocol.ts'
 import { commonFields, createTestApp, type TestApp } from './test-helper.ts'
 
@@ -11,8 +12,14 @@ beforeAll(async () => {
   memberId = Number(t.db.prepare(`INSERT INTO users (cell, login_pwd_hash, user_code, created_at) VALUES ('13900000001', 'x', 'T1', 0)`).run().lastInsertRowid)
   t.db.prepare(`INSERT INTO users (cell, login_pwd_hash, user_code, created_at) VALUES ('13900000002', 'x', 'T2', 0)`).run()
   // a member endpoint and a failing one, to see the guard and the error envelope
-  endpoint(t.app, t, '/test/whoami.do', { auth: true, handler: ({ userId }) => ({ userId }) })
-  endpoint(t.app, t, '/test/boom.do', { handler: () => { throw new Error('kaboom') } })
+  endpoint(t.app, t, defineEndpoint({ path: '/test/whoami.do', method: 'POST', auth: 'member', fields: { userId: text() } }), ({ userId }) => ({ userId }))
+  endpoint(t.app, t, defineEndpoint({
+    path: '/test/rules.do',
+    method: 'POST',
+    auth: 'session',
+    fields: { name: required(), cell: matching(/^1[3-9]\d{9}$/, '手机号格式错误'), note: text(5, '备注过长') },
+  }), ({ userId, fields }) => ({ userId, ...fields }))
+  endpoint(t.app, t, defineEndpoint({ path: '/test/boom.do', method: 'POST' }), () => { throw new Error('kaboom') })
   t.db.prepare(`INSERT INTO config_values (key, value) VALUES ('TOP_UP_COUNT', '2')`).run()
 })
 afterAll(() => t.close())
@@ -75,6 +82,21 @@ describe('session guard', () => {
     expect(await t.call('/test/whoami.do', { userId: memberId }, { token })).toMatchObject({ bizSucc: true, userId: memberId })
     for (const [fields, tok] of [[{ userId: memberId }, undefined], [{ userId: memberId + 1 }, token], [{}, token], [{ userId: memberId }, 'forged']] as const)
       expect(await t.call('/test/whoami.do', fields, { token: tok })).toEqual({ bizSucc: false, errMsg: '请先登录' })
+  })
+
+  it('checks missing fields, then the session, then the rules, and hands on only declared fields', async () => {
+    const token = t.sessionFor(memberId)
+    const good = { name: '张三', cell: '13900000001' }
+    const cases: [Record<string, string>, string | undefined, string][] = [
+      [{ cell: 'x' }, undefined, '参数错误：name'],
+      [{ ...good, cell: 'x' }, undefined, '请先登录'],
+      [{ ...good, cell: 'x' }, token, '手机号格式错误'],
+      [{ ...good, note: '123456' }, token, '备注过长'],
+      [{ ...good, note: '12345', extra: 'y', userId: String(memberId + 1) }, token, '请先登录'],
+    ]
+    for (const [fields, tok, errMsg] of cases)
+      expect(await t.call('/test/rules.do', fields, { token: tok }), JSON.stringify(fields)).toEqual({ bizSucc: false, errMsg })
+    expect(await t.call('/test/rules.do', { ...good, extra: 'y' }, { token })).toEqual({ bizSucc: true, errMsg: '', userId: memberId, ...good, note: '' })
   })
 
   it('refuses an expired session', async () => {

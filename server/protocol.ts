@@ -2,6 +2,8 @@
 // /api, carries the five common fields, and answers the JSON envelope
 // { bizSucc, errMsg, … } with HTTP 200 — also when something goes wrong.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import * as v from 'valibot'
+import { type AnyContract, type FieldsOf, MISSING } from '../common/api/contract.ts'
 import { APP_TYPE, makeSign } from '../common/protocol.ts'
 import type { Db } from './db/index.ts'
 import { sessionUser } from './security.ts'
@@ -90,30 +92,86 @@ export function absoluteUrl(settings: Settings, req: FastifyRequest, p: string):
   return `${base}${p.startsWith('/') ? '' : '/'}${p}`
 }
 
-export interface EndpointContext {
+/** The session's member for a call that may leave `userId` out; a `userId` that is sent must still be the session's. */
+export function sessionMemberOf(db: Db, req: FastifyRequest, fields: Fields): number {
+  const user = sessionUser(db, bearerToken(req))
+  if (user === null || (fields.userId && Number(fields.userId) !== user))
+    throw new BizError(MSG.notLoggedIn)
+  return user
+}
+
+export interface EndpointContext<F = Fields> {
   db: Db
   settings: Settings
   req: FastifyRequest
   reply: FastifyReply
-  fields: Fields
-  /** the signed-in member (only for endpoints declared `auth`; 0 otherwise) */
+  /** the contract's fields after their rules (undeclared fields are not here) */
+  fields: F
+  /** the member the call acts for (endpoints declared 'member' or 'session'; 0 otherwise) */
   userId: number
   /** a stored path (/static/…, /uploads/…) as an absolute address */
   abs: (p: string) => string
 }
 
+export type Handler<C extends AnyContract> = (ctx: EndpointContext<FieldsOf<C>>) => Record<string, unknown> | void | Promise<Record<string, unknown> | void>
+
+export interface AppDeps { db: Db, settings: Settings }
+
+function issueMessage(issue: v.BaseIssue<unknown>): string {
+  if (issue.message === MISSING) {
+    const key = issue.path?.[0]?.key
+    return MSG.missing(typeof key === 'string' ? key : '')
+  }
+  return issue.message
+}
+
+/**
+ * Registers a contract's endpoint (GET and POST) at /api<path>. A call is
+ * checked in this order: the common fields, fields that are missing, the
+ * session the contract asks for, then the other rules of the fields; the
+ * first failure is answered as `errMsg`.
+ */
+export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppDeps, contract: C, handler: Handler<C>): void {
+  const declared = Object.keys(contract.fields.entries)
+  const route = async (req: FastifyRequest, reply: FastifyReply) => {
+    const raw = toFields(req.query, req.body)
+    const refused = checkCommon(raw, deps.settings)
+    if (refused)
+      return failure(refused)
+    const input: Record<string, string | undefined> = {}
+    for (const key of declared)
+      input[key] = raw[key]
+    const parsed = v.safeParse(contract.fields, input)
+    const missing = parsed.success ? undefined : parsed.issues.find(i => i.message === MISSING)
+    if (missing)
+      return failure(issueMessage(missing))
+    const userId = contract.auth === 'member'
+      ? memberOf(deps.db, req, raw)
+      : contract.auth === 'session' ? sessionMemberOf(deps.db, req, raw) : 0
+    if (!parsed.success)
+      return failure(issueMessage(parsed.issues[0]))
+    const ctx: EndpointContext<FieldsOf<C>> = { ...deps, req, reply, fields: parsed.output as FieldsOf<C>, userId, abs: p => absoluteUrl(deps.settings, req, p) }
+    const result = await handler(ctx)
+    return envelope(result ?? {})
+  }
+  app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${contract.path}`, handler: route })
+}
+
+/** The endpoints of an area: each contract of `contracts` must get a handler, and only those. */
+export function endpoints<A extends Record<string, AnyContract>>(app: FastifyInstance, deps: AppDeps, contracts: A, handlers: { [K in keyof A]: Handler<A[K]> }): void {
+  for (const name of Object.keys(contracts) as (keyof A & string)[])
+    endpoint(app, deps, contracts[name], handlers[name])
+}
+
+/** An endpoint not yet declared by a contract: its fields are untyped text. Being replaced area by area. */
 export interface EndpointDef {
-  /** acts for the member: needs a session whose user is the `userId` sent */
   auth?: boolean
-  /** fields that must be present and non-empty */
   required?: string[]
   handler: (ctx: EndpointContext) => Record<string, unknown> | void | Promise<Record<string, unknown> | void>
 }
 
-export interface AppDeps { db: Db, settings: Settings }
-
-/** Registers an endpoint (GET and POST) at /api<path>. */
-export function endpoint(app: FastifyInstance, deps: AppDeps, path: string, def: EndpointDef): void {
+/** Registers an endpoint without a contract (GET and POST) at /api<path>. */
+export function legacyEndpoint(app: FastifyInstance, deps: AppDeps, path: string, def: EndpointDef): void {
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const fields = toFields(req.query, req.body)
     const refused = checkCommon(fields, deps.settings)

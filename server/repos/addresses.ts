@@ -1,6 +1,6 @@
 // Members' shipping addresses. A member has at most one default address
 // (a partial unique index holds the database to that too).
-import { ADDRESS_MSG, type AddressFields, addressText, CONSIGNEE_CELL_RE } from '../../common/address.ts'
+import { ADDRESS_MSG, type AddressFields, addressText } from '../../common/address.ts'
 import type { Db } from '../db/index.ts'
 import { BizError } from '../protocol.ts'
 
@@ -39,32 +39,13 @@ export function addressRecord(row: AddressRow): Record<string, unknown> {
   }
 }
 
-/** Reads and checks the address fields of a form; throws the first failure. */
-export function addressInput(fields: Record<string, string | undefined>): AddressInput {
-  const text = (name: string) => (fields[name] ?? '').trim()
-  const input: AddressInput = {
-    userName: text('userName'),
-    cell: text('cell'),
-    province: text('province'),
-    city: text('city'),
-    area: text('area'),
-    dizhi: text('dizhi'),
-    address: text('address'),
-    isDefault: fields.flg === '1',
-  }
-  if (!input.userName)
-    throw new BizError(ADDRESS_MSG.noName)
-  if (!CONSIGNEE_CELL_RE.test(input.cell))
-    throw new BizError(ADDRESS_MSG.badCell)
-  if (!input.province || !input.city || !input.area)
-    throw new BizError(ADDRESS_MSG.noRegion)
-  if (!input.dizhi)
-    throw new BizError(ADDRESS_MSG.noDizhi)
-  if (!input.address)
-    input.address = addressText(input.province, input.city, input.area, input.dizhi)
-  if (input.userName.length > 30 || input.dizhi.length > 200 || input.address.length > 300 || [input.province, input.city, input.area].some(s => s.length > 40))
+/** The address of a form whose fields have passed their rules; an empty `address` is composed from the region and dizhi. */
+export function addressInput(fields: AddressFields & { flg: string }): AddressInput {
+  const { userName, cell, province, city, area, dizhi } = fields
+  const address = fields.address || addressText(province, city, area, dizhi)
+  if (address.length > 300)
     throw new BizError(ADDRESS_MSG.tooLong)
-  return input
+  return { userName, cell, province, city, area, dizhi, address, isDefault: fields.flg === '1' }
 }
 
 export function listAddresses(db: Db, userId: number): AddressRow[] {

@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
-import { BizError, type EndpointContext, endpoint } from '../protocol.ts'
+import { BizError, type EndpointContext, legacyEndpoint } from '../protocol.ts'
 import { AttemptLimiter, hashPassword, issueSession, verifyPassword } from '../security.ts'
 import { consumeSmsCode, MOBILE_RE, sendSmsCode } from '../sms.ts'
 
@@ -104,13 +104,13 @@ export function userRecord(ctx: Pick<EndpointContext, 'db' | 'abs'>, userId: num
 const routes: RouteModule = (app, deps) => {
   const loginLimiter = new AttemptLimiter(deps.db, 'login')
 
-  endpoint(app, deps, '/smsSend.do', {
+  legacyEndpoint(app, deps, '/smsSend.do', {
     handler: ({ db, settings, fields, req }) => {
       sendSmsCode(db, settings, fields.cell ?? '', req.log)
     },
   })
 
-  endpoint(app, deps, '/userLogin.do', {
+  legacyEndpoint(app, deps, '/userLogin.do', {
     handler: ({ db, fields }) => {
       const cell = fields.cell ?? ''
       const password = fields.loginPwd ?? ''
@@ -132,7 +132,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/userRegister.do', {
+  legacyEndpoint(app, deps, '/userRegister.do', {
     handler: ({ db, fields }) => {
       const pollCode = (fields.pollCode ?? '').trim()
       const cell = fields.cell ?? ''
@@ -174,7 +174,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/updateUserPswByCell.do', {
+  legacyEndpoint(app, deps, '/updateUserPswByCell.do', {
     handler: ({ db, fields }) => {
       const cell = fields.cell ?? ''
       const code = fields.checkCode ?? ''
@@ -205,7 +205,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/selectUserInfoByUserId.do', {
+  legacyEndpoint(app, deps, '/selectUserInfoByUserId.do', {
     auth: true,
     handler: ctx => userRecord(ctx, ctx.userId),
   })

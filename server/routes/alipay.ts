@@ -10,7 +10,7 @@ import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan, yuanToFen } from '../money.ts'
-import { absoluteUrl, API_PREFIX, BizError, endpoint, type EndpointDef, envelope, failure, toFields } from '../protocol.ts'
+import { absoluteUrl, API_PREFIX, BizError, legacyEndpoint, type EndpointDef, envelope, failure, toFields } from '../protocol.ts'
 import { type OrderKind, orderLines, type OrderRow } from '../repos/orders.ts'
 import { payableOrder, payOrder, secretKey } from '../repos/payments.ts'
 import { GOODS_KINDS } from './pay.ts'
@@ -225,9 +225,9 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/alipayOrder.do', prepare('orderNo', GOODS_KINDS))
-  endpoint(app, deps, '/alipayOrderCar.do', prepare('orderNo', GOODS_KINDS))
-  endpoint(app, deps, '/alipayYunChuangKeOrder.do', prepare('shopId', ['cloudStore']))
+  legacyEndpoint(app, deps, '/alipayOrder.do', prepare('orderNo', GOODS_KINDS))
+  legacyEndpoint(app, deps, '/alipayOrderCar.do', prepare('orderNo', GOODS_KINDS))
+  legacyEndpoint(app, deps, '/alipayYunChuangKeOrder.do', prepare('shopId', ['cloudStore']))
 
   // The channel's confirmation: the order text as the app was given it.
   app.post(`${SANDBOX_PREFIX}/settle`, async (req) => {

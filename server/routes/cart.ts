@@ -2,7 +2,7 @@
 // deletion name only cart rows; a row of somebody else answers as missing.
 import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
-import { BizError, endpoint } from '../protocol.ts'
+import { BizError, legacyEndpoint } from '../protocol.ts'
 import { sessionMember } from './orders.ts'
 
 export const CART_MSG = {
@@ -30,7 +30,7 @@ interface CartRow {
 const routes: RouteModule = (app, deps) => {
   const { db } = deps
 
-  endpoint(app, deps, '/selectBuyCarLst.do', {
+  legacyEndpoint(app, deps, '/selectBuyCarLst.do', {
     auth: true,
     handler: ({ userId, abs }) => {
       const rows = db.prepare(`SELECT c.id, c.goods_id, c.specs_no, c.good_sum, g.title, g.picurl, g.price_fen, g.old_price_fen, g.carriage_fen,
@@ -55,7 +55,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/editBuyCarCount.do', {
+  legacyEndpoint(app, deps, '/editBuyCarCount.do', {
     required: ['type', 'Id'],
     handler: (ctx) => {
       const userId = sessionMember(ctx)
@@ -76,7 +76,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/deleteBuyCar.do', {
+  legacyEndpoint(app, deps, '/deleteBuyCar.do', {
     required: ['Id'],
     handler: (ctx) => {
       const userId = sessionMember(ctx)

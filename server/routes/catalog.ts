@@ -5,7 +5,7 @@
 import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
-import { endpoint, type Fields } from '../protocol.ts'
+import { legacyEndpoint, type Fields } from '../protocol.ts'
 import type { GoodsRow } from '../repos/goods.ts'
 
 export const PAGE_SIZE = 10
@@ -79,21 +79,21 @@ const routes: RouteModule = (app, deps) => {
 
   const list = (rows: unknown[], abs: (p: string) => string) => (rows as ListedGoodsRow[]).map(g => goodsRecord(g, abs))
 
-  endpoint(app, deps, '/selectBannerLst.do', {
+  legacyEndpoint(app, deps, '/selectBannerLst.do', {
     handler: ({ fields, abs }) => {
       const rows = banners.all(fields.type ?? '') as { id: number, type: string, img_url: string, link: string }[]
       return { activeLst: rows.map(b => ({ id: b.id, type: b.type, imgUrl: abs(b.img_url), link: b.link })) }
     },
   })
 
-  endpoint(app, deps, '/selectCateLst.do', {
+  legacyEndpoint(app, deps, '/selectCateLst.do', {
     handler: ({ fields, abs }) => {
       const rows = cates.all(Number(fields.type) || 0) as { id: number, type: number, cate_no: string, name: string, icon_url: string }[]
       return { cateList: rows.map(c => ({ id: c.id, type: String(c.type), cateNo: c.cate_no, name: c.name, url: abs(c.icon_url) })) }
     },
   })
 
-  endpoint(app, deps, '/selectCateLstByCateNo.do', {
+  legacyEndpoint(app, deps, '/selectCateLstByCateNo.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const rows = fields.cateNo ? subCates.all(fields.cateNo, limit, offset) as { id: number, cate_no: string, sub_cate_no: string, name: string, icon_url: string }[] : []
@@ -102,7 +102,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/selectIndexTuiJianLst.do', {
+  legacyEndpoint(app, deps, '/selectIndexTuiJianLst.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const { list: goodList, next } = paged(list(byFlag.all('8', limit, offset), abs))
@@ -115,7 +115,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/selectGoodsLst.do', {
+  legacyEndpoint(app, deps, '/selectGoodsLst.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const rows = byCate.all({ cate: fields.cate ?? '', subCate: fields.subCate ?? '', limit, offset })
@@ -124,7 +124,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/selectGoodsLstByFlg.do', {
+  legacyEndpoint(app, deps, '/selectGoodsLstByFlg.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const { list: goodList, next } = paged(list(byFlag.all(fields.flg ?? '', limit, offset), abs))
@@ -132,7 +132,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/hotSearchGoodsLst.do', {
+  legacyEndpoint(app, deps, '/hotSearchGoodsLst.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       // no name: the best sellers
@@ -142,18 +142,18 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/selectAdIndex.do', {
+  legacyEndpoint(app, deps, '/selectAdIndex.do', {
     handler: ({ abs }) => {
       const row = ad.get() as { id: number, img_url: string, ad_desc: string, sub_type: string } | undefined
       return { adDO: row ? { id: row.id, imgUrl: abs(row.img_url), adDesc: row.ad_desc, subType: row.sub_type } : {} }
     },
   })
 
-  endpoint(app, deps, '/selectTehuiThreeLst.do', {
+  legacyEndpoint(app, deps, '/selectTehuiThreeLst.do', {
     handler: ({ abs }) => ({ goodList: list(byFlag.all('1', 12, 0), abs) }),
   })
 
-  endpoint(app, deps, '/selectTuiJianTehuiLst.do', {
+  legacyEndpoint(app, deps, '/selectTuiJianTehuiLst.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const flg = fields.type === '1' ? 'upcoming' : 'ongoing'

@@ -3,7 +3,7 @@
 import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
-import { BizError, type EndpointContext, endpoint } from '../protocol.ts'
+import { BizError, type EndpointContext, legacyEndpoint } from '../protocol.ts'
 import { type GoodsRow, pictureList } from '../repos/goods.ts'
 
 export const GOODS_MSG = {
@@ -72,17 +72,17 @@ function goodInfo(ctx: EndpointContext, g: GoodsRow): Record<string, unknown> {
 }
 
 const routes: RouteModule = (app, deps) => {
-  endpoint(app, deps, '/selectGoldDetail.do', {
+  legacyEndpoint(app, deps, '/selectGoldDetail.do', {
     required: ['goodId'],
     handler: ctx => ({ goodInfo: goodInfo(ctx, goodsOnSale(ctx.db, ctx.fields.goodId, 'mall')) }),
   })
 
-  endpoint(app, deps, '/clubPointGoodDetail.do', {
+  legacyEndpoint(app, deps, '/clubPointGoodDetail.do', {
     required: ['goodId'],
     handler: ctx => ({ goodInfo: goodInfo(ctx, goodsOnSale(ctx.db, ctx.fields.goodId, 'point')) }),
   })
 
-  endpoint(app, deps, '/selectGoodSpecs.do', {
+  legacyEndpoint(app, deps, '/selectGoodSpecs.do', {
     required: ['goodId'],
     handler: ({ db, fields }) => {
       const id = goodsIdOf(fields.goodId)

@@ -7,7 +7,7 @@ import path from 'node:path'
 import QRCode from 'qrcode'
 import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
-import { BizError, bearerToken, type EndpointContext, endpoint } from '../protocol.ts'
+import { BizError, bearerToken, type EndpointContext, legacyEndpoint } from '../protocol.ts'
 import { hashPassword, sha256Hex } from '../security.ts'
 import { consumeSmsCode, MOBILE_RE } from '../sms.ts'
 import { isIdCardNumber } from '../../common/idCard.ts'
@@ -157,18 +157,18 @@ async function qrPicture(uploadsDir: string, content: string): Promise<string> {
 }
 
 const routes: RouteModule = (app, deps) => {
-  endpoint(app, deps, '/selectKefu.do', {
+  legacyEndpoint(app, deps, '/selectKefu.do', {
     handler: ({ db }) => ({ data: config(db, CONFIG_KEFU) }),
   })
 
-  endpoint(app, deps, '/selectShiFangRate.do', {
+  legacyEndpoint(app, deps, '/selectShiFangRate.do', {
     handler: ({ db }) => {
       const rate = Number(config(db, CONFIG_SHIFANG_RATE))
       return { rate: Number.isFinite(rate) ? rate : 0 }
     },
   })
 
-  endpoint(app, deps, '/selectUserQrCode.do', {
+  legacyEndpoint(app, deps, '/selectUserQrCode.do', {
     auth: true,
     handler: async (ctx) => {
       const shopId = ctx.db.prepare('SELECT shop_id FROM users WHERE id = ?').pluck().get(ctx.userId) as string
@@ -179,7 +179,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/updateUserNickName.do', {
+  legacyEndpoint(app, deps, '/updateUserNickName.do', {
     auth: true,
     handler: ({ db, fields, userId }) => {
       const nickName = fields.nickName ?? ''
@@ -189,7 +189,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/uploadHeadImg.do', {
+  legacyEndpoint(app, deps, '/uploadHeadImg.do', {
     auth: true,
     handler: (ctx) => {
       const stored = ownUpload(ctx, ctx.fields.userImage ?? '')
@@ -199,17 +199,17 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/updateUserPsw.do', {
+  legacyEndpoint(app, deps, '/updateUserPsw.do', {
     auth: true,
     handler: ctx => changePassword(ctx, { first: 'passWord', second: 'passWord1', pattern: LOGIN_PWD_RE, badMsg: MEMBER_MSG.badLoginPwd, column: 'login_pwd_hash', endOtherSessions: true }),
   })
 
-  endpoint(app, deps, '/updateUserPayPsw.do', {
+  legacyEndpoint(app, deps, '/updateUserPayPsw.do', {
     auth: true,
     handler: ctx => changePassword(ctx, { first: 'payPsw', second: 'payPsw1', pattern: PAY_PWD_RE, badMsg: MEMBER_MSG.badPayPwd, column: 'pay_pwd_hash', endOtherSessions: false }),
   })
 
-  endpoint(app, deps, '/updateUserCell.do', {
+  legacyEndpoint(app, deps, '/updateUserCell.do', {
     auth: true,
     handler: ({ db, fields, userId }) => {
       const cell = fields.cell ?? ''
@@ -235,7 +235,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/updateUserAliPay.do', {
+  legacyEndpoint(app, deps, '/updateUserAliPay.do', {
     auth: true,
     handler: ({ db, fields, userId }) => {
       const aliPay = (fields.aliPay ?? '').trim()
@@ -250,7 +250,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/updateUserRealInfo.do', {
+  legacyEndpoint(app, deps, '/updateUserRealInfo.do', {
     auth: true,
     handler: (ctx) => {
       const { db, fields, userId } = ctx
@@ -287,7 +287,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/feedBack.do', {
+  legacyEndpoint(app, deps, '/feedBack.do', {
     auth: true,
     handler: (ctx) => {
       const { db, fields, userId } = ctx

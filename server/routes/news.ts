@@ -2,7 +2,7 @@
 // category, sub-category and title text) and one article. Answers carry
 // their content one level down, in `data`.
 import type { RouteModule } from '../app.ts'
-import { BizError, endpoint } from '../protocol.ts'
+import { BizError, legacyEndpoint } from '../protocol.ts'
 import { containsPattern, pageOf, paged } from './catalog.ts'
 
 interface NewsRow {
@@ -46,11 +46,11 @@ const routes: RouteModule = (app, deps) => {
     gmtCreate: n.created_at,
   })
 
-  endpoint(app, deps, '/infomation/selectCote.do', {
+  legacyEndpoint(app, deps, '/infomation/selectCote.do', {
     handler: () => ({ data: cates.all() }),
   })
 
-  endpoint(app, deps, '/infomation/selectSubCote.do', {
+  legacyEndpoint(app, deps, '/infomation/selectSubCote.do', {
     handler: ({ fields }) => {
       const cate = idOf(fields.cate)
       const rows = cate === null ? [] : subCates.all(cate) as { id: number, cate_id: number, title: string }[]
@@ -58,7 +58,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/infomation/selectInfoLst.do', {
+  legacyEndpoint(app, deps, '/infomation/selectInfoLst.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const rows = list.all({ cate: idOf(fields.cate), subCate: idOf(fields.subCate), pattern: containsPattern(fields.title ?? ''), limit, offset }) as NewsRow[]
@@ -67,7 +67,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/infomation/selectInfo.do', {
+  legacyEndpoint(app, deps, '/infomation/selectInfo.do', {
     required: ['id'],
     handler: ({ fields, abs }) => {
       const row = one.get(idOf(fields.id)) as NewsRow | undefined

@@ -5,7 +5,7 @@
 import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
-import { BizError, bearerToken, type EndpointContext, endpoint, type Fields, MSG } from '../protocol.ts'
+import { BizError, bearerToken, type EndpointContext, legacyEndpoint, type Fields, MSG } from '../protocol.ts'
 import {
   findOrder,
   insertOrder,
@@ -254,7 +254,7 @@ const routes: RouteModule = (app, deps) => {
 
   // ---- creation ----------------------------------------------------------
 
-  endpoint(app, deps, '/createOrder.do', {
+  legacyEndpoint(app, deps, '/createOrder.do', {
     auth: true,
     required: ['goodId'],
     handler: ({ userId, fields }) => {
@@ -268,7 +268,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/createOrderbyCar.do', {
+  legacyEndpoint(app, deps, '/createOrderbyCar.do', {
     auth: true,
     handler: ({ userId, fields }) => {
       const order = db.transaction(() => {
@@ -298,7 +298,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/yc/createOrder.do', {
+  legacyEndpoint(app, deps, '/yc/createOrder.do', {
     auth: true,
     required: ['goodId'],
     handler: ({ userId, fields }) => {
@@ -324,7 +324,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/clubCreatePointOrder.do', {
+  legacyEndpoint(app, deps, '/clubCreatePointOrder.do', {
     auth: true,
     required: ['goodId'],
     handler: ({ userId, fields }) => {
@@ -338,7 +338,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/selectGivePointByUserId.do', {
+  legacyEndpoint(app, deps, '/selectGivePointByUserId.do', {
     auth: true,
     handler: ({ userId }) => {
       const fen = db.prepare('SELECT amont_fen FROM register_gifts WHERE user_id = ? AND order_id IS NULL').pluck().get(userId) as number | undefined
@@ -348,7 +348,7 @@ const routes: RouteModule = (app, deps) => {
 
   // ---- lists and details -------------------------------------------------
 
-  endpoint(app, deps, '/selectOrderLst.do', {
+  legacyEndpoint(app, deps, '/selectOrderLst.do', {
     auth: true,
     handler: (ctx) => {
       const { list, next } = orderPage(ctx, ['putong', 'car'])
@@ -356,7 +356,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  const details = (path: string, field: string, kinds: OrderKind[]) => endpoint(app, deps, path, {
+  const details = (path: string, field: string, kinds: OrderKind[]) => legacyEndpoint(app, deps, path, {
     required: ['orderNo'],
     handler: ctx => ({ [field]: orderDetails(ctx, visibleOrder(db, sessionMember(ctx), ctx.fields.orderNo, kinds)) }),
   })
@@ -364,14 +364,14 @@ const routes: RouteModule = (app, deps) => {
   details('/yc/selectOrderByOrderNo.do', 'vipOrderInfo', VIP_KINDS)
   details('/clubGetPointOrderByOrderNo.do', 'pointInfo', POINT_KINDS)
 
-  endpoint(app, deps, '/wuliuChaxun.do', {
+  legacyEndpoint(app, deps, '/wuliuChaxun.do', {
     required: ['orderNo'],
     handler: ctx => ({ wuliu: wuliuText(db, visibleOrder(db, sessionMember(ctx), ctx.fields.orderNo)) }),
   })
 
   // ---- the buyer's steps -------------------------------------------------
 
-  const cancel = (path: string, kinds: OrderKind[]) => endpoint(app, deps, path, {
+  const cancel = (path: string, kinds: OrderKind[]) => legacyEndpoint(app, deps, path, {
     required: ['orderNo'],
     handler: (ctx) => {
       const userId = sessionMember(ctx)
@@ -386,7 +386,7 @@ const routes: RouteModule = (app, deps) => {
   cancel('/yc/cancelOrder.do', VIP_KINDS)
   cancel('/clubCancelPointOrder.do', POINT_KINDS)
 
-  const confirm = (path: string, kinds: OrderKind[]) => endpoint(app, deps, path, {
+  const confirm = (path: string, kinds: OrderKind[]) => legacyEndpoint(app, deps, path, {
     auth: true,
     required: ['orderNo'],
     handler: ({ userId, fields }) => {
@@ -403,7 +403,7 @@ const routes: RouteModule = (app, deps) => {
 
   // ---- the shop's steps --------------------------------------------------
 
-  endpoint(app, deps, '/fahuoOrder.do', {
+  legacyEndpoint(app, deps, '/fahuoOrder.do', {
     auth: true,
     required: ['orderNo'],
     handler: ({ userId, fields }) => {
@@ -423,7 +423,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/serviceGoods/useOrder.do', {
+  legacyEndpoint(app, deps, '/serviceGoods/useOrder.do', {
     auth: true,
     required: ['orderNo'],
     handler: ({ userId, fields }) => {

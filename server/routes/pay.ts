@@ -2,7 +2,7 @@
 // and the pay-password check that must come shortly before.
 import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
-import { BizError, endpoint } from '../protocol.ts'
+import { BizError, legacyEndpoint } from '../protocol.ts'
 import type { OrderKind } from '../repos/orders.ts'
 import { forgetPayCheck, hasRecentPayCheck, type PayMethod, payOrder, recordPayCheck } from '../repos/payments.ts'
 import { AttemptLimiter, verifyPassword } from '../security.ts'
@@ -50,7 +50,7 @@ const OWN_FUNDS: OwnFundsEndpoint[] = [
 ]
 
 const routes: RouteModule = (app, deps) => {
-  endpoint(app, deps, '/userPayPswCheack.do', {
+  legacyEndpoint(app, deps, '/userPayPswCheack.do', {
     auth: true,
     handler: ({ db, fields, userId }) => {
       const limiter = payPasswordLimiter(db)
@@ -79,7 +79,7 @@ const routes: RouteModule = (app, deps) => {
   })
 
   for (const def of OWN_FUNDS) {
-    endpoint(app, deps, def.path, {
+    legacyEndpoint(app, deps, def.path, {
       auth: true,
       required: [def.field],
       handler: ({ db, fields, userId }) => {

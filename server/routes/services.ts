@@ -3,7 +3,7 @@
 // cell's fields (`goodId`, `sellSum`) beside the service cell's.
 import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
-import { endpoint } from '../protocol.ts'
+import { legacyEndpoint } from '../protocol.ts'
 import { containsPattern, pageOf, paged } from './catalog.ts'
 
 interface ServiceRow {
@@ -23,7 +23,7 @@ const routes: RouteModule = (app, deps) => {
     WHERE v.on_sale = 1 AND (@code = '' OR v.code_id = @code) AND v.title LIKE @pattern ESCAPE '\\'
     ORDER BY v.sort, v.id LIMIT @limit OFFSET @offset`)
 
-  endpoint(app, deps, '/serviceGoods/selectLst.do', {
+  legacyEndpoint(app, deps, '/serviceGoods/selectLst.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const rows = list.all({ code: fields.codeId ?? '', pattern: containsPattern(fields.goodsName ?? ''), limit, offset }) as ServiceRow[]

@@ -4,7 +4,7 @@
 import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
-import { endpoint, type Fields } from '../protocol.ts'
+import { legacyEndpoint, type Fields } from '../protocol.ts'
 import { MALL_GOODS, pageOf, paged } from './catalog.ts'
 
 /** Goods shown in a shop cell's strip. */
@@ -98,7 +98,7 @@ const routes: RouteModule = (app, deps) => {
     return record
   }
 
-  endpoint(app, deps, '/selectNearShop.do', {
+  legacyEndpoint(app, deps, '/selectNearShop.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const pos = positionOf(fields)
@@ -109,7 +109,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/selectShopLst.do', {
+  legacyEndpoint(app, deps, '/selectShopLst.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const cate = Number(fields.cate)
@@ -119,7 +119,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  endpoint(app, deps, '/selectShopLstForJingPin.do', {
+  legacyEndpoint(app, deps, '/selectShopLstForJingPin.do', {
     handler: ({ fields, abs }) => {
       const { limit, offset } = pageOf(fields)
       const { list, next } = paged(jingpin.all({ limit, offset }) as ShopRow[])

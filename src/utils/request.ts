@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import type { TransportFailure } from '@/platform'
 import { accessToken, apiBaseUrl } from '@/settings'
 import { logger } from './logger'
-import { SESSION_TOKEN, USER_ID } from './storageKeys'
+import { currentUserId, endSession, sessionHeaders } from '@/api/session'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
@@ -60,12 +60,6 @@ function encodeForm(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString()
 }
 
-/** Authorization header for the stored session, when there is one. */
-export function sessionHeaders(): Record<string, string> {
-  const token = platform.storage.get(SESSION_TOKEN)
-  return token ? { Authorization: `Bearer ${token}` } : {}
-}
-
 function parseEnvelope(text: string): Envelope | null {
   try {
     const body = JSON.parse(text)
@@ -78,11 +72,9 @@ function parseEnvelope(text: string): Envelope | null {
 
 /** The backend refused the stored session: forget it, so the next ensureLoggedIn opens sign-in. */
 function forgetRefusedSession(body: Envelope, data?: RequestData): void {
-  const stored = platform.storage.get(USER_ID)
-  if (body.errMsg === NOT_LOGGED_IN && stored && (data?.userId === undefined || String(data.userId) === String(stored))) {
-    platform.storage.remove(USER_ID)
-    platform.storage.remove(SESSION_TOKEN)
-  }
+  const stored = currentUserId()
+  if (body.errMsg === NOT_LOGGED_IN && stored && (data?.userId === undefined || String(data.userId) === stored))
+    endSession()
 }
 
 export async function request<T extends Envelope = Envelope>(url: string, method: string, data?: RequestData): Promise<T> {
@@ -123,7 +115,7 @@ export async function uploadImage(file: Blob, fileName?: string): Promise<string
     name: 'fileImage',
     file,
     fileName,
-    formData: { ...buildFields(), userId: String(platform.storage.get(USER_ID) ?? '') },
+    formData: { ...buildFields(), userId: currentUserId() ?? '' },
     headers: sessionHeaders(),
     timeoutMs: REQUEST_TIMEOUT_MS,
   })

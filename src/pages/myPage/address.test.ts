@@ -29,7 +29,7 @@ afterEach(() => {
 
 const sent = (endpoint: string) => fake.requests.filter(r => endpointOf(r) === endpoint).map(fieldsOf)
 
-// as the list answers it; the stored address was composed with spaces by another client
+// as the list answers it (the screen gets its fields as text); the stored address was composed with spaces by another client
 const stored = {
   id: 12,
   userId: 1,
@@ -174,7 +174,7 @@ describe('address list', () => {
     const list = await screen(page, LIST, '.address-card')
     await list.find('[data-testid="edit-address"]').trigger('click')
     expect(page.stack()).toEqual(['pages/myPage/userAgreement', FORM])
-    expect(JSON.parse(page.top()!.query.addressItem!)).toEqual(stored)
+    expect(JSON.parse(page.top()!.query.addressItem!)).toEqual({ ...stored, id: '12', userId: '1' })
     const form = await screen(page, FORM, '.address-form')
     expect((form.find('input[name="userName"]').element as HTMLInputElement).value).toBe('林晓禾')
     expect(form.find('[data-testid="region-row"]').text()).toContain('广东省深圳市南山区')

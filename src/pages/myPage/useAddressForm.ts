@@ -3,9 +3,8 @@
 import { reactive, ref } from 'vue'
 import { ADDRESS_MSG, type AddressFields, addressText, CONSIGNEE_CELL_RE, regionText as joinRegion } from '~common/address'
 import { replace } from '@/framework'
+import { address, currentUserId } from '@/api'
 import { platform } from '@/platform'
-import { request } from '@/utils/request'
-import { USER_ID } from '@/utils/storageKeys'
 
 export interface AddressRecord extends AddressFields {
   id?: number | string
@@ -65,13 +64,13 @@ export function addressProblem(form: AddressRecord, region: string): string | nu
 }
 
 export function useAddressForm() {
-  const start = initialAddress(undefined, platform.storage.get(USER_ID))
+  const start = initialAddress(undefined, currentUserId())
   const form = reactive<AddressRecord>(start.form)
   const region = ref(start.region)
   let saving = false
 
   function load(addressItem: string | undefined): void {
-    const next = initialAddress(addressItem, platform.storage.get(USER_ID))
+    const next = initialAddress(addressItem, currentUserId())
     Object.assign(form, next.form)
     region.value = next.region
   }
@@ -91,12 +90,11 @@ export function useAddressForm() {
     if (saving)
       return false
     form.address = addressText(form.province, form.city, form.area, form.dizhi)
-    const data: Record<string, string> = {}
-    for (const [k, v] of Object.entries(form))
-      data[k] = str(v)
+    const { Id, userId, userName, cell, province, city, area, dizhi, address: full, flg } = form
+    const data = { Id: str(Id), userId: str(userId), userName, cell, province, city, area, dizhi, address: full, flg }
     saving = true
     try {
-      await request(form.Id ? '/updateUserAddress.do' : '/addUserAddress.do', 'POST', data)
+      await (form.Id ? address.updateUserAddress : address.addUserAddress)(data)
     }
     catch {
       return false

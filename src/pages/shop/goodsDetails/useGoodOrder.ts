@@ -3,6 +3,7 @@
 // the order with the kind's endpoint and hands it to the checkout.
 import { computed, ref, shallowRef } from 'vue'
 import { onPageLoad, onPageShow, push } from '@/framework'
+import * as api from '@/api'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { request } from '@/utils/request'
@@ -40,7 +41,7 @@ export function useGoodOrder() {
 
   async function loadAddress(): Promise<void> {
     try {
-      const res = await request('/selectDefaultAddressByUserId.do', 'POST', { userId: userId() })
+      const res = await api.address.selectDefaultAddressByUserId()
       address.value = { userName: res.userName, cell: res.cell, address: res.address }
     }
     catch {
