@@ -2,7 +2,7 @@
 // applied once each, in order), then the seed on a database that has none yet.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import type { Settings } from '../settings.ts'
 import { runSeeds } from './seed/index.ts'
@@ -10,6 +10,14 @@ import { runSeeds } from './seed/index.ts'
 export type Db = Database.Database
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+const REPOS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'repos')
+
+/** Loads every repository, so that the listeners they register (order events) are in place before any write. */
+async function loadRepositories(): Promise<void> {
+  const files = fs.readdirSync(REPOS_DIR).filter(f => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
+  for (const f of files)
+    await import(pathToFileURL(path.join(REPOS_DIR, f)).href)
+}
 
 export function openDb(file: string): Db {
   if (file !== ':memory:')
@@ -42,6 +50,7 @@ export function migrate(db: Db): string[] {
 
 /** Opens (or creates), migrates and — when empty — seeds the database. */
 export async function prepareDb(settings: Settings, opts: { seed?: boolean } = {}): Promise<Db> {
+  await loadRepositories()
   const db = openDb(settings.dbPath)
   migrate(db)
   if (opts.seed !== false) {

@@ -2,6 +2,7 @@
 // guarded by the status it starts from, so two steps racing each other
 // change an order once; callers run them inside their own transaction.
 import type { Db } from '../db/index.ts'
+import { emitOrder, type OrderEvent } from './orderEvents.ts'
 
 export type OrderKind = 'putong' | 'car' | 'point' | 'huiyuan' | 'server' | 'cloudStore'
 
@@ -103,41 +104,60 @@ export function orderDue(order: OrderRow): { unit: 'fen', amount: number } | { u
  * unused ('0') with the payment. Meant to run inside the payer's transaction.
  */
 export function markPaid(db: Db, orderNo: string, payType: number, now = Date.now()): boolean {
-  const res = db.prepare(`UPDATE orders SET status = 'PAY_SUCCESS', pay_type = ?, paid_at = ?,
-      use_status = CASE WHEN kind = 'server' THEN '0' ELSE use_status END
-    WHERE order_no = ? AND status = 'WAIT_PAY'`).run(payType, now, orderNo)
-  return res.changes === 1
+  return db.transaction(() => {
+    const res = db.prepare(`UPDATE orders SET status = 'PAY_SUCCESS', pay_type = ?, paid_at = ?,
+        use_status = CASE WHEN kind = 'server' THEN '0' ELSE use_status END
+      WHERE order_no = ? AND status = 'WAIT_PAY'`).run(payType, now, orderNo)
+    if (res.changes !== 1)
+      return false
+    emitOrder(db, 'paid', findOrder(db, orderNo)!, now)
+    return true
+  })()
+}
+
+/** Runs `step` (one UPDATE of the order) in a transaction and tells `event` when it moved the order. */
+function orderStep(db: Db, order: OrderRow, event: OrderEvent, now: number, step: () => boolean): boolean {
+  return db.transaction(() => {
+    if (!step())
+      return false
+    emitOrder(db, event, findOrder(db, order.order_no)!, now)
+    return true
+  })()
 }
 
 /** WAIT_PAY → CANCELED; a register gift held by the order goes back to its member. */
 export function markCanceled(db: Db, order: OrderRow, now = Date.now()): boolean {
-  const res = db.prepare(`UPDATE orders SET status = 'CANCELED', canceled_at = ? WHERE id = ? AND status = 'WAIT_PAY'`).run(now, order.id)
-  if (res.changes !== 1)
-    return false
-  db.prepare('UPDATE register_gifts SET order_id = NULL WHERE order_id = ?').run(order.id)
-  return true
+  return orderStep(db, order, 'canceled', now, () => {
+    const res = db.prepare(`UPDATE orders SET status = 'CANCELED', canceled_at = ? WHERE id = ? AND status = 'WAIT_PAY'`).run(now, order.id)
+    if (res.changes !== 1)
+      return false
+    db.prepare('UPDATE register_gifts SET order_id = NULL WHERE order_id = ?').run(order.id)
+    return true
+  })
 }
 
 /** PAY_SUCCESS → IN_DISTRIBUTION with the carrier and the tracking number. */
 export function markShipped(db: Db, order: OrderRow, expressCom: string, expressNu: string, now = Date.now()): boolean {
-  const res = db.prepare(`UPDATE orders SET status = 'IN_DISTRIBUTION', send_type = '快递', express_com = ?, express_nu = ?, shipped_at = ?
-    WHERE id = ? AND status = 'PAY_SUCCESS'`).run(expressCom, expressNu, now, order.id)
-  if (res.changes !== 1)
-    return false
-  addTracking(db, order.id, now, `【${expressCom}】商家已发货，运单号 ${expressNu}`)
-  return true
+  return orderStep(db, order, 'shipped', now, () => {
+    const res = db.prepare(`UPDATE orders SET status = 'IN_DISTRIBUTION', send_type = '快递', express_com = ?, express_nu = ?, shipped_at = ?
+      WHERE id = ? AND status = 'PAY_SUCCESS'`).run(expressCom, expressNu, now, order.id)
+    if (res.changes !== 1)
+      return false
+    addTracking(db, order.id, now, `【${expressCom}】商家已发货，运单号 ${expressNu}`)
+    return true
+  })
 }
 
 /** IN_DISTRIBUTION → CONFIRM_RECEIPT. */
 export function markReceived(db: Db, order: OrderRow, now = Date.now()): boolean {
-  const res = db.prepare(`UPDATE orders SET status = 'CONFIRM_RECEIPT', received_at = ? WHERE id = ? AND status = 'IN_DISTRIBUTION'`).run(now, order.id)
-  return res.changes === 1
+  return orderStep(db, order, 'received', now, () =>
+    db.prepare(`UPDATE orders SET status = 'CONFIRM_RECEIPT', received_at = ? WHERE id = ? AND status = 'IN_DISTRIBUTION'`).run(now, order.id).changes === 1)
 }
 
 /** A paid, unused service order becomes used ('0' → '1'). */
 export function markUsed(db: Db, order: OrderRow, now = Date.now()): boolean {
-  const res = db.prepare(`UPDATE orders SET use_status = '1', used_at = ? WHERE id = ? AND use_status = '0'`).run(now, order.id)
-  return res.changes === 1
+  return orderStep(db, order, 'used', now, () =>
+    db.prepare(`UPDATE orders SET use_status = '1', used_at = ? WHERE id = ? AND use_status = '0'`).run(now, order.id).changes === 1)
 }
 
 export function addTracking(db: Db, orderId: number, at: number, status: string): void {
@@ -176,6 +196,14 @@ export interface NewOrder {
  * quantity, one delivery fee per line, points × quantity), less the voucher.
  */
 export function insertOrder(db: Db, o: NewOrder, now = Date.now()): OrderRow {
+  return db.transaction(() => {
+    const order = writeOrder(db, o, now)
+    emitOrder(db, 'placed', order, now)
+    return order
+  })()
+}
+
+function writeOrder(db: Db, o: NewOrder, now: number): OrderRow {
   const goodsFen = o.lines.reduce((s, l) => s + l.price_fen * l.good_sum, 0)
   const deliveryFen = o.lines.reduce((s, l) => s + l.delivery_fen, 0)
   const voucherFen = Math.min(o.voucherFen ?? 0, goodsFen + deliveryFen)
