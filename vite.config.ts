@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { precompressPlugin } from './scripts/precompress'
 
 export default defineConfig({
   base: './',
@@ -10,6 +11,8 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported per component where used
     Components({ resolvers: [VantResolver()], dts: false }),
+    // .br and .gz twins the server sends as they are
+    precompressPlugin(),
   ],
   resolve: {
     alias: {

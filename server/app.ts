@@ -8,6 +8,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index.ts'
+import { CACHE, clientFiles, installCompression, pictureFiles } from './delivery.ts'
 import type { Settings } from './settings.ts'
 import { API_PREFIX, type AppDeps, failure, installErrorHandling, MSG } from './protocol.ts'
 
@@ -20,6 +21,8 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export async function buildApp({ db, settings, logger = false }: { db: Db, settings: Settings, logger?: boolean }): Promise<FastifyInstance> {
   const app = Fastify({ logger: logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024, trustProxy: true })
   installErrorHandling(app)
+  // before any route: compression hooks onto each route as it is added
+  await installCompression(app)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
 
@@ -31,14 +34,15 @@ export async function buildApp({ db, settings, logger = false }: { db: Db, setti
   }
 
   fs.mkdirSync(settings.uploadsDir, { recursive: true })
-  await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/static/', decorateReply: false })
-  await app.register(fastifyStatic, { root: settings.uploadsDir, prefix: '/uploads/', decorateReply: false })
+  await app.register(fastifyStatic, pictureFiles(settings.staticDir, '/static/', CACHE.pictures))
+  // uploads are stored under generated names and never rewritten
+  await app.register(fastifyStatic, pictureFiles(settings.uploadsDir, '/uploads/', CACHE.immutable))
   const hasClient = fs.existsSync(path.join(settings.distDir, 'index.html'))
   if (hasClient) {
     // a wildcard route: files of a later rebuild are served without a restart
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, clientFiles(settings.distDir, '/'))
     // web share links are /web/#/pages/...
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/web/', index: 'index.html', decorateReply: false })
+    await app.register(fastifyStatic, { ...clientFiles(settings.distDir, '/web/'), decorateReply: false })
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -46,7 +50,7 @@ export async function buildApp({ db, settings, logger = false }: { db: Db, setti
       return reply.code(200).send(failure(MSG.notFound))
     // share links (/web/#/pages/...) and any other page address open the client
     if (hasClient && req.method === 'GET' && !path.extname(req.url.split('?')[0]!))
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(settings.distDir, 'index.html')))
+      return reply.type('text/html; charset=utf-8').header('cache-control', CACHE.revalidate).send(fs.createReadStream(path.join(settings.distDir, 'index.html')))
     return reply.code(404).type('text/plain').send('Not Found')
   })
   return app
