@@ -37,9 +37,9 @@ test('the home tab shows the seeded banners, categories and goods, and lists nea
   expect(overlaps).toEqual([false, false, false, false])
   await expect(tab.locator('.goods-item')).toHaveCount(10)
   await expect(tab.locator('.goods-item').first()).toContainText('￥')
-  // every picture on the first screen arrived
-  const broken = await tab.locator('[data-testid="home-banner"], .home__cate-icon img').evaluateAll(imgs => imgs.filter(i => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)
-  expect(broken).toBe(0)
+  // every picture on the first screen arrives (the lists may come before the last icons)
+  const unshown = () => tab.locator('[data-testid="home-banner"], .home__cate-icon img').evaluateAll(imgs => imgs.filter(i => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)
+  await expect.poll(unshown).toBe(0)
   await page.screenshot({ path: testInfo.outputPath('home.png') })
 
   await tab.locator('[data-testid="home-switch-1"]').click()
