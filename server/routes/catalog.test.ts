@@ -1,9 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEARCH_TOO_LONG } from '../../common/search.ts'
 import { ROOT_DIR } from '../settings.ts'
 import { createTestApp, type TestApp } from '../test-helper.ts'
-import { containsPattern, pageOf } from './catalog.ts'
+import { containsPattern } from '../db/sql.ts'
+import { pageOf } from '../paging.ts'
 
 let t: TestApp
 
@@ -63,7 +65,7 @@ describe('paging', () => {
     { pageNo: '2.5', offset: 0 },
     { pageNo: '3', offset: 20 },
   ])('pageNo $pageNo starts at row $offset', ({ pageNo, offset }) => {
-    expect(pageOf(pageNo === undefined ? {} : { pageNo }).offset).toBe(offset)
+    expect(pageOf(pageNo).offset).toBe(offset)
   })
 })
 
@@ -114,6 +116,19 @@ describe('goods search', () => {
 
   it('escapes the LIKE wildcards and nothing else', () => {
     expect(containsPattern('a%b_c\\d\'e')).toBe('%a\\%b\\_c\\\\d\'e%')
+  })
+})
+
+describe('the catalogue\'s contracts', () => {
+  it.each<{ title?: string, path: string, fields: Record<string, string>, errMsg: string }>([
+    { title: 'a search of 50 characters', path: '/hotSearchGoodsLst.do', fields: { goodName: '茶'.repeat(50) }, errMsg: '' },
+    { title: 'a search of 51 characters', path: '/hotSearchGoodsLst.do', fields: { goodName: '茶'.repeat(51) }, errMsg: SEARCH_TOO_LONG },
+    { title: 'a search of 100 kB', path: '/hotSearchGoodsLst.do', fields: { goodName: '%_'.repeat(50_000) }, errMsg: SEARCH_TOO_LONG },
+    { title: 'goods of a category without a page', path: '/selectGoodsLst.do', fields: { cate: '101' }, errMsg: '' },
+    { title: 'banners without a placement', path: '/selectBannerLst.do', fields: {}, errMsg: '' },
+  ])('$title: "$errMsg"', async ({ path, fields, errMsg }) => {
+    const body = await t.call(path, fields)
+    expect({ bizSucc: body.bizSucc, errMsg: body.errMsg }).toEqual({ bizSucc: errMsg === '', errMsg })
   })
 })
 

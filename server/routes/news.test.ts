@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEARCH_TOO_LONG } from '../../common/search.ts'
 import { commonFields, createTestApp, type TestApp } from '../test-helper.ts'
 import { absolutePictures } from './news.ts'
 
@@ -40,8 +41,14 @@ describe('news', () => {
     expect(data.content).toMatch(/<img src="http:\/\/[^"]+\/static\/seed\/catalog\/news-1\.svg"/)
   })
 
-  it.each(['999', 'abc'])('refuses the unknown article %s', async (id) => {
-    expect(await t.call('/infomation/selectInfo.do', { id })).toMatchObject({ bizSucc: false, errMsg: '资讯不存在' })
+  it.each<{ title?: string, path: string, fields: Record<string, string>, errMsg: string }>([
+    { title: 'the unknown article 999', path: '/infomation/selectInfo.do', fields: { id: '999' }, errMsg: '资讯不存在' },
+    { title: 'the article abc', path: '/infomation/selectInfo.do', fields: { id: 'abc' }, errMsg: '资讯不存在' },
+    { title: 'an article without an id', path: '/infomation/selectInfo.do', fields: {}, errMsg: '参数错误：id' },
+    { title: 'a search of 51 characters', path: '/infomation/selectInfoLst.do', fields: { title: '牙'.repeat(51) }, errMsg: SEARCH_TOO_LONG },
+    { title: 'a search of 100 kB', path: '/infomation/selectInfoLst.do', fields: { title: '%'.repeat(100_000) }, errMsg: SEARCH_TOO_LONG },
+  ])('refuses $title', async ({ path, fields, errMsg }) => {
+    expect(await t.call(path, fields)).toEqual({ bizSucc: false, errMsg })
   })
 
   it.each([

@@ -1,20 +1,15 @@
 // News: categories, their sub-categories, the paged article list (by
 // category, sub-category and title text) and one article. Answers carry
 // their content one level down, in `data`.
+import * as C from '../../common/api/news.ts'
 import type { RouteModule } from '../app.ts'
-import { BizError, legacyEndpoint } from '../protocol.ts'
-import { containsPattern, pageOf, paged } from './catalog.ts'
+import { pageOf } from '../paging.ts'
+import { BizError, endpoints } from '../protocol.ts'
+import { listNews, newsById, newsCates, newsSubCatesOf, type NewsRow } from '../repos/news.ts'
 
-interface NewsRow {
-  id: number
-  cate_id: number
-  sub_cate_id: number | null
-  title: string
-  describe: string
-  pic_url: string
-  content: string
-  created_at: number
-}
+export const NEWS_MSG = {
+  notFound: '资讯不存在',
+} as const
 
 /** Stored content names its pictures by path; answers carry absolute addresses. */
 export function absolutePictures(html: string, abs: (p: string) => string): string {
@@ -22,57 +17,42 @@ export function absolutePictures(html: string, abs: (p: string) => string): stri
 }
 
 /** An id field as a positive integer, or null when it is empty or not one. */
-function idOf(text: string | undefined): number | null {
+function idOf(text: string): number | null {
   const n = Number(text)
   return text && Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
+const summary = (n: NewsRow, abs: (p: string) => string) => ({
+  id: n.id,
+  cate: n.cate_id,
+  subCate: n.sub_cate_id ?? '',
+  title: n.title,
+  describe: n.describe,
+  picUrl: abs(n.pic_url),
+  gmtCreate: n.created_at,
+})
+
 const routes: RouteModule = (app, deps) => {
-  const { db } = deps
-  const cates = db.prepare('SELECT id, title FROM news_cates ORDER BY sort, id')
-  const subCates = db.prepare('SELECT id, cate_id, title FROM news_sub_cates WHERE cate_id = ? ORDER BY sort, id')
-  const list = db.prepare(`SELECT * FROM news
-    WHERE (@cate IS NULL OR cate_id = @cate) AND (@subCate IS NULL OR sub_cate_id = @subCate) AND title LIKE @pattern ESCAPE '\\'
-    ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-  const one = db.prepare('SELECT * FROM news WHERE id = ?')
+  endpoints(app, deps, C, {
+    selectCote: ({ db }) => ({ data: newsCates(db) }),
 
-  const summary = (n: NewsRow, abs: (p: string) => string) => ({
-    id: n.id,
-    cate: n.cate_id,
-    subCate: n.sub_cate_id ?? '',
-    title: n.title,
-    describe: n.describe,
-    picUrl: abs(n.pic_url),
-    gmtCreate: n.created_at,
-  })
-
-  legacyEndpoint(app, deps, '/infomation/selectCote.do', {
-    handler: () => ({ data: cates.all() }),
-  })
-
-  legacyEndpoint(app, deps, '/infomation/selectSubCote.do', {
-    handler: ({ fields }) => {
+    selectSubCote: ({ db, fields }) => {
       const cate = idOf(fields.cate)
-      const rows = cate === null ? [] : subCates.all(cate) as { id: number, cate_id: number, title: string }[]
+      const rows = cate === null ? [] : newsSubCatesOf(db, cate)
       return { data: rows.map(s => ({ id: s.id, cateId: s.cate_id, title: s.title })) }
     },
-  })
 
-  legacyEndpoint(app, deps, '/infomation/selectInfoLst.do', {
-    handler: ({ fields, abs }) => {
-      const { limit, offset } = pageOf(fields)
-      const rows = list.all({ cate: idOf(fields.cate), subCate: idOf(fields.subCate), pattern: containsPattern(fields.title ?? ''), limit, offset }) as NewsRow[]
-      const { list: page, next } = paged(rows)
-      return { data: { list: page.map(n => summary(n, abs)), next } }
+    selectInfoLst: ({ db, fields, abs }) => {
+      const filter = { cate: idOf(fields.cate), subCate: idOf(fields.subCate), title: fields.title }
+      const { list, next } = listNews(db, filter, pageOf(fields.pageNo))
+      return { data: { list: list.map(n => summary(n, abs)), next } }
     },
-  })
 
-  legacyEndpoint(app, deps, '/infomation/selectInfo.do', {
-    required: ['id'],
-    handler: ({ fields, abs }) => {
-      const row = one.get(idOf(fields.id)) as NewsRow | undefined
+    selectInfo: ({ db, fields, abs }) => {
+      const id = idOf(fields.id)
+      const row = id === null ? null : newsById(db, id)
       if (!row)
-        throw new BizError('资讯不存在')
+        throw new BizError(NEWS_MSG.notFound)
       return { data: { ...summary(row, abs), content: absolutePictures(row.content, abs) } }
     },
   })

@@ -3,7 +3,7 @@ import { yuanToFen } from '../money.ts'
 import { findOrder, markPaid } from '../repos/orders.ts'
 import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 import { CART_MSG } from './cart.ts'
-import { GOODS_MSG } from './goods.ts'
+import { GOODS_MSG } from '../repos/goods.ts'
 import { ORDER_MSG } from './orders.ts'
 
 const DEMO = 1

@@ -22,7 +22,7 @@ import {
   trackingOf,
 } from '../repos/orders.ts'
 import { sessionUser } from '../security.ts'
-import { goodsOnSale, type GoodsRow, specsOf } from './goods.ts'
+import { goodsOnSale, type GoodsRow, specsOf } from '../repos/goods.ts'
 
 export const ORDER_MSG = {
   notFound: '订单不存在',

@@ -2,9 +2,10 @@
 // The list also serves the wholesale catalogue, so records carry the goods
 // cell's fields (`goodId`, `sellSum`) beside the service cell's.
 import type { RouteModule } from '../app.ts'
+import { containsPattern } from '../db/sql.ts'
 import { fenToYuan } from '../money.ts'
+import { pageOf } from '../paging.ts'
 import { legacyEndpoint } from '../protocol.ts'
-import { containsPattern, pageOf, paged } from './catalog.ts'
 
 interface ServiceRow {
   id: number
@@ -25,9 +26,9 @@ const routes: RouteModule = (app, deps) => {
 
   legacyEndpoint(app, deps, '/serviceGoods/selectLst.do', {
     handler: ({ fields, abs }) => {
-      const { limit, offset } = pageOf(fields)
+      const { limit, offset, take } = pageOf(fields.pageNo)
       const rows = list.all({ code: fields.codeId ?? '', pattern: containsPattern(fields.goodsName ?? ''), limit, offset }) as ServiceRow[]
-      const { list: page, next } = paged(rows)
+      const { list: page, next } = take(rows)
       return {
         data: {
           list: page.map(v => ({

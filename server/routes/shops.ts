@@ -4,8 +4,9 @@
 import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
+import { pageOf } from '../paging.ts'
 import { legacyEndpoint, type Fields } from '../protocol.ts'
-import { MALL_GOODS, pageOf, paged } from './catalog.ts'
+import { MALL_GOODS } from '../repos/goods.ts'
 
 /** Goods shown in a shop cell's strip. */
 const STRIP_SIZE = 3
@@ -100,29 +101,29 @@ const routes: RouteModule = (app, deps) => {
 
   legacyEndpoint(app, deps, '/selectNearShop.do', {
     handler: ({ fields, abs }) => {
-      const { limit, offset } = pageOf(fields)
+      const { limit, offset, take } = pageOf(fields.pageNo)
       const pos = positionOf(fields)
       // without a position there is no distance to sort by: the network's own order
       const rows = (pos ? nearest.all({ ...pos, limit, offset }) : inOrder.all({ limit, offset })) as ShopRow[]
-      const { list, next } = paged(rows)
+      const { list, next } = take(rows)
       return { shopIndexLst: list.map(s => shopRecord(s, abs)), next }
     },
   })
 
   legacyEndpoint(app, deps, '/selectShopLst.do', {
     handler: ({ fields, abs }) => {
-      const { limit, offset } = pageOf(fields)
+      const { limit, offset, take } = pageOf(fields.pageNo)
       const cate = Number(fields.cate)
       const rows = Number.isSafeInteger(cate) && fields.cate ? ofCate.all({ cate, limit, offset }) as ShopRow[] : []
-      const { list, next } = paged(rows)
+      const { list, next } = take(rows)
       return { shopLst: list.map(s => shopRecord(s, abs)), next }
     },
   })
 
   legacyEndpoint(app, deps, '/selectShopLstForJingPin.do', {
     handler: ({ fields, abs }) => {
-      const { limit, offset } = pageOf(fields)
-      const { list, next } = paged(jingpin.all({ limit, offset }) as ShopRow[])
+      const { limit, offset, take } = pageOf(fields.pageNo)
+      const { list, next } = take(jingpin.all({ limit, offset }) as ShopRow[])
       return { shopLst: list.map(s => shopRecord(s, abs)), next }
     },
   })

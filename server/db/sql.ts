@@ -1,0 +1,23 @@
+// Small pieces of SQL that several repositories share.
+import type { Db } from './index.ts'
+
+/**
+ * Statements made once per database and kept: `make` prepares them on the
+ * first call for a database, later calls answer the same ones.
+ */
+export function preparedOnce<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>()
+  return (db) => {
+    let statements = made.get(db)
+    if (statements === undefined) {
+      statements = make(db)
+      made.set(db, statements)
+    }
+    return statements
+  }
+}
+
+/** A LIKE pattern matching `text` anywhere, its % _ and \ taken literally (use with ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
+}
