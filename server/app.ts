@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index.ts'
 import { CACHE, clientFiles, installCompression, pictureFiles } from './delivery.ts'
+import { installHardening, serverOptions } from './hardening.ts'
 import type { Settings } from './settings.ts'
 import { API_PREFIX, type AppDeps, failure, installErrorHandling, MSG } from './protocol.ts'
 
@@ -19,14 +20,15 @@ const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'rout
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 export async function buildApp({ db, settings, logger = false }: { db: Db, settings: Settings, logger?: boolean }): Promise<FastifyInstance> {
-  const app = Fastify({ logger: logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024, trustProxy: true })
+  const app = Fastify({ logger: logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024, ...serverOptions(settings) })
   installErrorHandling(app)
+  const deps: AppDeps = { db, settings }
+  await installHardening(app, deps)
   // before any route: compression hooks onto each route as it is added
   await installCompression(app)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
 
-  const deps: AppDeps = { db, settings }
   const files = fs.readdirSync(ROUTES_DIR).filter(f => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
   for (const f of files) {
     const mod = await import(pathToFileURL(path.join(ROUTES_DIR, f)).href) as { default: RouteModule }

@@ -6,7 +6,7 @@ import * as v from 'valibot'
 import { type AnyContract, type FieldsOf, MISSING } from '../common/api/contract.ts'
 import { APP_TYPE, makeSign } from '../common/protocol.ts'
 import type { Db } from './db/index.ts'
-import { sessionUser } from './security.ts'
+import { BusyError, sessionUser } from './security.ts'
 import type { Settings } from './settings.ts'
 
 export type Fields = Record<string, string>
@@ -195,6 +195,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     reply.code(200).type('application/json; charset=utf-8')
     if (err instanceof BizError)
       return failure(err.message)
+    if (err instanceof BusyError)
+      return failure(MSG.busy)
     if (err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FILES_LIMIT')
       return failure(MSG.tooLarge)
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)

@@ -1,22 +1,76 @@
 // Password hashing, session tokens and attempt limits.
 import crypto from 'node:crypto'
+import { promisify } from 'node:util'
 import type { Db } from './db/index.ts'
 
 const SCRYPT_N = 16384
+const scrypt = promisify(crypto.scrypt) as (plain: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>
 
-/** scrypt$N$salt$hash, all hex */
-export function hashPassword(plain: string): string {
+/** A refusal because the hashing queue is full; answered as "server busy". */
+export class BusyError extends Error {
+  readonly statusCode = 503
+}
+
+/**
+ * Runs at most `parallel` jobs at once and keeps at most `queued` waiting;
+ * a job beyond that is refused at once with a BusyError.
+ */
+export class BoundedQueue {
+  private running = 0
+  private waiting: Array<() => void> = []
+
+  constructor(readonly parallel: number, readonly queued: number) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.parallel) {
+      if (this.waiting.length >= this.queued)
+        throw new BusyError('hashing queue full')
+      await new Promise<void>(resolve => this.waiting.push(resolve))
+    }
+    else {
+      this.running++
+    }
+    try {
+      return await job()
+    }
+    finally {
+      // the slot passes straight to the next waiting job
+      const next = this.waiting.shift()
+      if (next)
+        next()
+      else
+        this.running--
+    }
+  }
+}
+
+// scrypt runs on libuv's thread pool (4 threads by default), which also reads
+// the files the server sends: two hashes at a time leave it room for them.
+export const hashQueue = new BoundedQueue(2, 64)
+
+/** scrypt$N$salt$hash, all hex. Off the event loop, through the hashing queue. */
+export async function hashPassword(plain: string): Promise<string> {
   const salt = crypto.randomBytes(16)
-  const hash = crypto.scryptSync(plain, salt, 32, { N: SCRYPT_N })
+  return encodeHash(salt, await hashQueue.run(() => scrypt(plain, salt, 32, { N: SCRYPT_N })))
+}
+
+/** The same hash made synchronously, for the seed, which runs before the server listens. */
+export function hashPasswordSync(plain: string): string {
+  const salt = crypto.randomBytes(16)
+  return encodeHash(salt, crypto.scryptSync(plain, salt, 32, { N: SCRYPT_N }))
+}
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${SCRYPT_N}$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function verifyPassword(plain: string, stored: string): boolean {
+export async function verifyPassword(plain: string, stored: string): Promise<boolean> {
   const [kind, n, salt, hash] = stored.split('$')
-  if (kind !== 'scrypt' || !salt || !hash)
+  const N = Number(n)
+  if (kind !== 'scrypt' || !salt || !hash || !Number.isInteger(N) || N < 2 || N > 1 << 20)
     return false
   const expected = Buffer.from(hash, 'hex')
-  const got = crypto.scryptSync(plain, Buffer.from(salt, 'hex'), expected.length, { N: Number(n) })
+  const got = await hashQueue.run(() => scrypt(plain, Buffer.from(salt, 'hex'), expected.length, { N }))
   return crypto.timingSafeEqual(expected, got)
 }
 

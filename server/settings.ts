@@ -26,6 +26,23 @@ export interface Settings {
   demoCell: string
   demoPassword: string
   demoPayPassword: string
+  /**
+   * proxies whose X-Forwarded-For/-Proto/-Host are believed: addresses or
+   * CIDR ranges (ZANTIQ_TRUST_PROXY, comma-separated); empty: none, the
+   * connection's own address and Host count
+   */
+  trustProxy: string[]
+  /** how long a connection may take over a request, and stay open idle */
+  timeouts: {
+    /** the whole request, headers and body, must have arrived by then */
+    requestMs: number
+    /** the headers must have arrived by then */
+    headersMs: number
+    /** a connection with no traffic at all is closed after this */
+    idleMs: number
+    /** an idle keep-alive connection between requests is closed after this */
+    keepAliveMs: number
+  }
   /** accepted age of a call's stime */
   maxStimeAgeMs: number
   maxStimeAheadMs: number
@@ -45,6 +62,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoCell: env.ZANTIQ_DEMO_CELL ?? '13800138000',
     demoPassword: env.ZANTIQ_DEMO_PASSWORD ?? 'zantiq123',
     demoPayPassword: env.ZANTIQ_DEMO_PAY_PASSWORD ?? '123456',
+    trustProxy: (env.ZANTIQ_TRUST_PROXY ?? '').split(',').map(s => s.trim()).filter(Boolean),
+    // an upload of 10 MB needs about 90 kB/s to arrive in two minutes
+    timeouts: { requestMs: 120_000, headersMs: 15_000, idleMs: 30_000, keepAliveMs: 10_000 },
     maxStimeAgeMs: 7 * 24 * 3600 * 1000,
     maxStimeAheadMs: 5 * 60 * 1000,
   }

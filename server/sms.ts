@@ -21,6 +21,7 @@ export const SMS_MSG = {
   badCell: '请输入正确的手机号',
   tooSoon: '验证码发送过于频繁，请稍后再试',
   dailyLimit: '今日验证码发送次数已达上限',
+  badCode: '验证码错误或已过期',
 } as const
 
 export interface SmsLog {
@@ -81,6 +82,16 @@ export function consumeSmsCode(db: Db, cell: string, code: string, now = Date.no
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, hit.id)
     return true
   })()
+}
+
+/**
+ * Uses up the code or refuses the call. Checked before anything else that
+ * the call would reveal or cost (whether the number is registered, a
+ * password hash), so that a caller without the code learns and costs nothing.
+ */
+export function useSmsCode(db: Db, cell: string, code: string, now = Date.now()): void {
+  if (!consumeSmsCode(db, cell, code, now))
+    throw new BizError(SMS_MSG.badCode)
 }
 
 /** Development mode: the last code sent to `cell`, or empty text. */

@@ -19,8 +19,8 @@ export interface TestApp {
   app: FastifyInstance
   db: Db
   settings: Settings
-  /** a signed POST with form fields; answers the parsed envelope */
-  call: (path: string, fields?: Record<string, string | number>, opts?: { token?: string, method?: 'GET' | 'POST' }) => Promise<Record<string, any>>
+  /** a signed POST with form fields; answers the parsed envelope. `ip`: the caller's address (127.0.0.1) */
+  call: (path: string, fields?: Record<string, string | number>, opts?: { token?: string, method?: 'GET' | 'POST', ip?: string }) => Promise<Record<string, any>>
   /** a session for a member, as sign-in would issue it */
   sessionFor: (userId: number) => string
   /** a new session for a member, and calls under it */
@@ -36,14 +36,14 @@ export async function createTestApp(opts: { seed?: boolean, settings?: Partial<S
   const settings = testSettings(opts.settings)
   const db = await prepareDb(settings, { seed: opts.seed ?? true })
   const app = await buildApp({ db, settings })
-  const call: TestApp['call'] = async (path, fields = {}, { token, method = 'POST' } = {}) => {
+  const call: TestApp['call'] = async (path, fields = {}, { token, method = 'POST', ip: remoteAddress } = {}) => {
     const form = new URLSearchParams({ ...commonFields(settings), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }).toString()
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
     if (token)
       headers.authorization = `Bearer ${token}`
     const res = method === 'GET'
-      ? await app.inject({ method, url: `/api${path}?${form}`, headers })
-      : await app.inject({ method, url: `/api${path}`, payload: form, headers })
+      ? await app.inject({ method, url: `/api${path}?${form}`, headers, remoteAddress })
+      : await app.inject({ method, url: `/api${path}`, payload: form, headers, remoteAddress })
     return JSON.parse(res.body)
   }
   const signIn = (userId: number): Member => {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_USER_CODE, DEMO_USER_ID, SECOND_CELL, SECOND_USER_ID } from '../db/seed/10_account.ts'
-import { issueSession, verifyPassword } from '../security.ts'
+import { CALLER_FAILURES, NUMBER_ALERT_FAILURES } from '../rateLimit.ts'
+import { hashQueue, issueSession, verifyPassword } from '../security.ts'
 import { devSmsCode } from '../sms.ts'
 import { createTestApp, type TestApp } from '../test-helper.ts'
 
@@ -16,14 +17,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+let callers = 0
+/** Sends a code to `cell` (from a caller of its own, as sending is limited per caller) and reads it from the development route. */
 async function codeFor(cell: string): Promise<string> {
-  const sent = await t.call('/smsSend.do', { cell })
+  const sent = await t.call('/smsSend.do', { cell }, { ip: `10.8.0.${++callers}` })
   expect(sent).toEqual({ bizSucc: true, errMsg: '' })
   const res = await t.app.inject({ method: 'GET', url: `/dev/sms?cell=${cell}` })
   return (JSON.parse(res.body) as { code: string }).code
 }
 
-const login = (cell: string, loginPwd: string) => t.call('/userLogin.do', { cell, loginPwd, checkCode: '' })
+const login = (cell: string, loginPwd: string, ip?: string) => t.call('/userLogin.do', { cell, loginPwd, checkCode: '' }, { ip })
 
 describe('login', () => {
   it('answers the member and a session that opens the member record', async () => {
@@ -40,28 +43,67 @@ describe('login', () => {
     expect(await login(cell(), pwd)).toEqual({ bizSucc: false, errMsg: '手机号或密码错误' })
   })
 
-  it('locks a cell for 15 minutes after five failures in a row, even for the right password', async () => {
+  it('slows down, then refuses the caller who guesses, while the member signs in from elsewhere', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2030-01-01T10:00:00Z'))
     const cell = SECOND_CELL
-    for (let i = 0; i < 4; i++)
-      expect((await login(cell, 'wrong-pwd')).errMsg).toBe('手机号或密码错误')
-    expect(await login(cell, 'wrong-pwd')).toEqual({ bizSucc: false, errMsg: '密码错误次数过多，请15分钟后再试' })
-    expect(await login(cell, 'zantiq456')).toEqual({ bizSucc: false, errMsg: '密码错误次数过多，请15分钟后再试' })
-    vi.setSystemTime(new Date('2030-01-01T10:14:00Z'))
-    expect((await login(cell, 'zantiq456')).errMsg).toBe('密码错误次数过多，请1分钟后再试')
-    vi.setSystemTime(new Date('2030-01-01T10:15:00Z'))
-    expect(await login(cell, 'zantiq456')).toMatchObject({ bizSucc: true, userId: SECOND_USER_ID })
+    const guesser = (pwd: string) => login(cell, pwd, '10.9.0.1')
+    for (let i = 0; i < 3; i++)
+      expect((await guesser('wrong-pwd')).errMsg).toBe(i < 2 ? '手机号或密码错误' : '密码错误次数过多，请1分钟后再试')
+    // the third failure costs 30 s, the fourth 2 minutes, the fifth 15 minutes
+    expect((await guesser('wrong-pwd')).errMsg).toBe('密码错误次数过多，请1分钟后再试')
+    vi.setSystemTime(new Date('2030-01-01T10:00:30Z'))
+    expect((await guesser('wrong-pwd')).errMsg).toBe('密码错误次数过多，请2分钟后再试')
+    vi.setSystemTime(new Date('2030-01-01T10:02:30Z'))
+    expect(await guesser('wrong-pwd')).toEqual({ bizSucc: false, errMsg: '密码错误次数过多，请15分钟后再试' })
+    expect(await guesser('zantiq456')).toEqual({ bizSucc: false, errMsg: '密码错误次数过多，请15分钟后再试' })
+    expect(await login(cell, 'zantiq456', '10.9.0.2')).toMatchObject({ bizSucc: true, userId: SECOND_USER_ID })
+    vi.setSystemTime(new Date('2030-01-01T10:16:30Z'))
+    expect((await guesser('zantiq456')).errMsg).toBe('密码错误次数过多，请1分钟后再试')
+    vi.setSystemTime(new Date('2030-01-01T10:17:30Z'))
+    expect(await guesser('zantiq456')).toMatchObject({ bizSucc: true, userId: SECOND_USER_ID })
   })
 
   it('lets a success reset the count of failures', async () => {
     const cell = t.settings.demoCell
-    expect((await login(cell, t.settings.demoPassword)).bizSucc).toBe(true)
-    for (let i = 0; i < 4; i++)
-      await login(cell, 'wrong-pwd')
-    expect((await login(cell, t.settings.demoPassword)).bizSucc).toBe(true)
-    expect((await login(cell, 'wrong-pwd')).errMsg).toBe('手机号或密码错误')
-    await login(cell, t.settings.demoPassword)
+    const ip = '10.9.1.1'
+    expect((await login(cell, t.settings.demoPassword, ip)).bizSucc).toBe(true)
+    for (let i = 0; i < 2; i++)
+      await login(cell, 'wrong-pwd', ip)
+    expect((await login(cell, t.settings.demoPassword, ip)).bizSucc).toBe(true)
+    for (let i = 0; i < 2; i++)
+      expect((await login(cell, 'wrong-pwd', ip)).errMsg).toBe('手机号或密码错误')
+  })
+
+  it('refuses every caller after its first failure once a number has had many, and still opens to the right password', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2030-01-02T10:00:00Z'))
+    const cell = t.settings.demoCell
+    // fifty failures from 25 callers, two each: none of them is locked out yet
+    for (let i = 0; i < NUMBER_ALERT_FAILURES; i++)
+      expect((await login(cell, 'wrong-pwd', `10.9.2.${Math.floor(i / 2)}`)).errMsg).toBe('手机号或密码错误')
+    expect(await login(cell, 'wrong-pwd', '10.9.3.1')).toEqual({ bizSucc: false, errMsg: '密码错误次数过多，请15分钟后再试' })
+    expect((await login(cell, t.settings.demoPassword, '10.9.3.2')).bizSucc).toBe(true)
+    // a reset by SMS clears what strangers did to the number
+    vi.setSystemTime(new Date('2030-01-02T10:01:01Z'))
+    expect((await t.call('/updateUserPswByCell.do', { cell, passWord: t.settings.demoPassword, checkCode: await codeFor(cell) })).bizSucc).toBe(true)
+    expect((await login(cell, 'wrong-pwd', '10.9.3.3')).errMsg).toBe('手机号或密码错误')
+  })
+
+  it('stops one caller who tries many numbers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const t0 = new Date('2030-01-03T10:00:00Z').getTime()
+    const ip = '10.9.4.1'
+    // three seconds apart: within the caller's rate limit
+    for (let i = 0; i < CALLER_FAILURES; i++) {
+      vi.setSystemTime(t0 + i * 3000)
+      expect((await login(`1351234${String(i).padStart(4, '0')}`, 'zantiq123', ip)).errMsg).toBe('手机号或密码错误')
+    }
+    vi.setSystemTime(t0 + CALLER_FAILURES * 3000)
+    expect((await login(SECOND_CELL, 'zantiq456', ip)).errMsg).toMatch(/^密码错误次数过多，请\d+分钟后再试$/)
+    expect((await login(SECOND_CELL, 'zantiq456', '10.9.4.2')).bizSucc).toBe(true)
+    vi.setSystemTime(t0 + 3600e3)
+    expect((await login(SECOND_CELL, 'zantiq456', ip)).bizSucc).toBe(true)
   })
 })
 
@@ -126,8 +168,8 @@ describe('registration', () => {
     const row = t.db.prepare('SELECT * FROM users WHERE cell = ?').get(cell) as Record<string, any>
     expect(row.referrer_id).toBe(DEMO_USER_ID)
     expect(row.login_pwd_hash).not.toContain('secret-1')
-    expect(verifyPassword('secret-1', row.login_pwd_hash)).toBe(true)
-    expect(verifyPassword('112233', row.pay_pwd_hash)).toBe(true)
+    expect(await verifyPassword('secret-1', row.login_pwd_hash)).toBe(true)
+    expect(await verifyPassword('112233', row.pay_pwd_hash)).toBe(true)
     expect(row.user_code).toMatch(/^ZQ[A-Z0-9]{6}$/)
     expect(row.user_level).toBe('普通')
     const res = await login(cell, 'secret-1')
@@ -141,7 +183,6 @@ describe('registration', () => {
     { title: 'an unknown invitation code', over: { pollCode: 'ZQ0000' }, errMsg: '邀请码不存在' },
     { title: 'no cell', over: {}, errMsg: '请输入手机号' },
     { title: 'a cell that is not a mobile number', over: { cell: '12345678901' }, errMsg: '请输入正确的手机号' },
-    { title: 'a registered cell', over: { cell: SECOND_CELL, checkCode: '123456' }, errMsg: '该手机号已注册' },
     { title: 'no code', over: { cell: '13512349999' }, errMsg: '请输入验证码' },
     { title: 'a wrong code', over: { cell: '13512349999', checkCode: '000000' }, errMsg: '验证码错误或已过期' },
     { title: 'a short login password', over: { cell: '13512349999', checkCode: '000000', loginPwd: '12345' }, errMsg: '登录密码须为6-20位' },
@@ -189,10 +230,43 @@ describe('password reset', () => {
 
   it.each([
     { title: 'every field empty', fields: { cell: '', passWord: '', checkCode: '' }, errMsg: '请输入手机号' },
-    { title: 'an unregistered cell', fields: { cell: '13512348888', passWord: 'new-pass', checkCode: '123456' }, errMsg: '该手机号未注册' },
     { title: 'a wrong code', fields: { cell: SECOND_CELL, passWord: 'new-pass', checkCode: '000000' }, errMsg: '验证码错误或已过期' },
   ])('refuses $title', async ({ fields, errMsg }) => {
     expect(await t.call('/updateUserPswByCell.do', fields)).toEqual({ bizSucc: false, errMsg })
+  })
+})
+
+describe('what a caller without the code learns and costs', () => {
+  const register = (cell: string, checkCode: string) => t.call('/userRegister.do', { pollCode: DEMO_USER_CODE, cell, checkCode, loginPwd: 'secret-1', payPsw: '112233' })
+  const reset = (cell: string, checkCode: string) => t.call('/updateUserPswByCell.do', { cell, checkCode, passWord: 'new-pass' })
+  const unregistered = '13512348888'
+
+  it.each([
+    { title: 'registration', run: register },
+    { title: 'password reset', run: reset },
+  ])('$title answers a registered and an unregistered number alike, and hashes nothing, without the code', async ({ run }) => {
+    const hashing = vi.spyOn(hashQueue, 'run')
+    try {
+      const answers = [await run(SECOND_CELL, '000000'), await run(unregistered, '000000')]
+      expect(answers).toEqual([{ bizSucc: false, errMsg: '验证码错误或已过期' }, { bizSucc: false, errMsg: '验证码错误或已过期' }])
+      expect(hashing).not.toHaveBeenCalled()
+    }
+    finally {
+      hashing.mockRestore()
+    }
+  })
+
+  it('sends a code to a registered and an unregistered number alike', async () => {
+    expect(await t.call('/smsSend.do', { cell: SECOND_CELL }, { ip: '10.8.1.1' })).toEqual(await t.call('/smsSend.do', { cell: unregistered }, { ip: '10.8.1.1' }))
+  })
+
+  it.each([
+    { title: 'registration of a registered number', run: register, cell: SECOND_CELL, errMsg: '该手机号已注册' },
+    { title: 'reset of an unregistered number', run: reset, cell: unregistered, errMsg: '该手机号未注册' },
+  ])('tells the holder of the code: $title', async ({ run, cell, errMsg }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 3600e3)
+    expect(await run(cell, await codeFor(cell))).toEqual({ bizSucc: false, errMsg })
   })
 })
 

@@ -5,8 +5,9 @@ import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
 import { BizError, type EndpointContext, legacyEndpoint } from '../protocol.ts'
-import { AttemptLimiter, hashPassword, issueSession, verifyPassword } from '../security.ts'
-import { consumeSmsCode, MOBILE_RE, sendSmsCode } from '../sms.ts'
+import { callerOf, LoginGuard } from '../rateLimit.ts'
+import { hashPassword, hashPasswordSync, issueSession, verifyPassword } from '../security.ts'
+import { MOBILE_RE, sendSmsCode, useSmsCode } from '../sms.ts'
 
 export const ACCOUNT_MSG = {
   noCell: '请输入手机号',
@@ -29,7 +30,7 @@ const LOGIN_PWD_RE = /^\S{6,20}$/
 const PAY_PWD_RE = /^\d{6}$/
 
 // Compared against when a cell is unknown, so that a wrong cell costs the same time as a wrong password.
-const DUMMY_HASH = hashPassword(crypto.randomBytes(12).toString('hex'))
+const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(12).toString('hex'))
 
 interface UserRow {
   id: number
@@ -102,7 +103,7 @@ export function userRecord(ctx: Pick<EndpointContext, 'db' | 'abs'>, userId: num
 }
 
 const routes: RouteModule = (app, deps) => {
-  const loginLimiter = new AttemptLimiter(deps.db, 'login')
+  const loginGuard = new LoginGuard()
 
   legacyEndpoint(app, deps, '/smsSend.do', {
     handler: ({ db, settings, fields, req }) => {
@@ -111,29 +112,30 @@ const routes: RouteModule = (app, deps) => {
   })
 
   legacyEndpoint(app, deps, '/userLogin.do', {
-    handler: ({ db, fields }) => {
+    handler: async ({ db, fields, req }) => {
       const cell = fields.cell ?? ''
       const password = fields.loginPwd ?? ''
       if (!cell)
         throw new BizError(ACCOUNT_MSG.noCell)
       if (!password)
         throw new BizError(ACCOUNT_MSG.noPassword)
-      const lockedMs = loginLimiter.lockedFor(cell)
-      if (lockedMs > 0)
-        throw new BizError(ACCOUNT_MSG.locked(Math.ceil(lockedMs / 60000)))
+      const caller = callerOf(req.ip)
+      const waitMs = loginGuard.waitFor(cell, caller)
+      if (waitMs > 0)
+        throw new BizError(ACCOUNT_MSG.locked(Math.ceil(waitMs / 60000)))
       const user = db.prepare('SELECT id, login_pwd_hash FROM users WHERE cell = ?').get(cell) as { id: number, login_pwd_hash: string } | undefined
-      const ok = verifyPassword(password, user?.login_pwd_hash ?? DUMMY_HASH) && !!user
+      const ok = await verifyPassword(password, user?.login_pwd_hash ?? DUMMY_HASH) && !!user
       if (!ok) {
-        const lockMs = loginLimiter.fail(cell)
+        const lockMs = loginGuard.fail(cell, caller)
         throw new BizError(lockMs > 0 ? ACCOUNT_MSG.locked(Math.ceil(lockMs / 60000)) : ACCOUNT_MSG.wrongLogin)
       }
-      loginLimiter.succeed(cell)
+      loginGuard.succeed(cell, caller)
       return { userId: user.id, sessionToken: issueSession(db, user.id) }
     },
   })
 
   legacyEndpoint(app, deps, '/userRegister.do', {
-    handler: ({ db, fields }) => {
+    handler: async ({ db, fields }) => {
       const pollCode = (fields.pollCode ?? '').trim()
       const cell = fields.cell ?? ''
       const code = fields.checkCode ?? ''
@@ -148,34 +150,30 @@ const routes: RouteModule = (app, deps) => {
         throw new BizError(ACCOUNT_MSG.noCell)
       if (!MOBILE_RE.test(cell))
         throw new BizError(ACCOUNT_MSG.badCell)
-      if (db.prepare('SELECT 1 FROM users WHERE cell = ?').get(cell))
-        throw new BizError(ACCOUNT_MSG.taken)
       if (!code)
         throw new BizError(ACCOUNT_MSG.noCode)
       if (!LOGIN_PWD_RE.test(loginPwd))
         throw new BizError(ACCOUNT_MSG.badLoginPwd)
       if (!PAY_PWD_RE.test(payPsw))
         throw new BizError(ACCOUNT_MSG.badPayPwd)
-      const loginHash = hashPassword(loginPwd)
-      const payHash = hashPassword(payPsw)
-      // a refusal is answered after the transaction, so that a wrong guess stays counted
-      const refused = db.transaction(() => {
+      // only who holds the code learns whether the number is registered, and nothing is hashed before
+      useSmsCode(db, cell, code)
+      const taken = () => db.prepare('SELECT 1 FROM users WHERE cell = ?').get(cell)
+      if (taken())
+        throw new BizError(ACCOUNT_MSG.taken)
+      const [loginHash, payHash] = [await hashPassword(loginPwd), await hashPassword(payPsw)]
+      db.transaction(() => {
         // checked again here: two registrations of one cell may race
-        if (db.prepare('SELECT 1 FROM users WHERE cell = ?').get(cell))
-          return ACCOUNT_MSG.taken
-        if (!consumeSmsCode(db, cell, code))
-          return ACCOUNT_MSG.badCode
+        if (taken())
+          throw new BizError(ACCOUNT_MSG.taken)
         db.prepare(`INSERT INTO users (cell, login_pwd_hash, pay_pwd_hash, referrer_id, user_code, created_at)
           VALUES (?, ?, ?, ?, ?, ?)`).run(cell, loginHash, payHash, referrer, newUserCode(db), Date.now())
-        return ''
       })()
-      if (refused)
-        throw new BizError(refused)
     },
   })
 
   legacyEndpoint(app, deps, '/updateUserPswByCell.do', {
-    handler: ({ db, fields }) => {
+    handler: async ({ db, fields }) => {
       const cell = fields.cell ?? ''
       const code = fields.checkCode ?? ''
       const password = fields.passWord ?? ''
@@ -187,21 +185,17 @@ const routes: RouteModule = (app, deps) => {
         throw new BizError(ACCOUNT_MSG.noCode)
       if (!LOGIN_PWD_RE.test(password))
         throw new BizError(ACCOUNT_MSG.badLoginPwd)
-      const hash = hashPassword(password)
-      const refused = db.transaction(() => {
-        const userId = db.prepare('SELECT id FROM users WHERE cell = ?').pluck().get(cell) as number | undefined
-        if (userId === undefined)
-          return ACCOUNT_MSG.notRegistered
-        if (!consumeSmsCode(db, cell, code))
-          return ACCOUNT_MSG.badCode
+      useSmsCode(db, cell, code)
+      const userId = db.prepare('SELECT id FROM users WHERE cell = ?').pluck().get(cell) as number | undefined
+      if (userId === undefined)
+        throw new BizError(ACCOUNT_MSG.notRegistered)
+      const hash = await hashPassword(password)
+      db.transaction(() => {
         db.prepare('UPDATE users SET login_pwd_hash = ? WHERE id = ?').run(hash, userId)
         // whoever knew the old password is signed out everywhere
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
-        return ''
       })()
-      if (refused)
-        throw new BizError(refused)
-      loginLimiter.succeed(cell)
+      loginGuard.reset(cell)
     },
   })
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_USER_ID, SECOND_CELL, SECOND_USER_ID } from '../db/seed/10_account.ts'
 import { DEMO_KEFU_CELL } from '../db/seed/50_member.ts'
-import { verifyPassword } from '../security.ts'
+import { hashQueue, verifyPassword } from '../security.ts'
 import { devSmsCode, sendSmsCode } from '../sms.ts'
 import { commonFields, createTestApp, type Member, type TestApp } from '../test-helper.ts'
 import { approveRealName, MEMBER_MSG } from './member.ts'
@@ -147,7 +147,7 @@ describe('password changes', () => {
     expect(hashOf(f.column)).toBe(before)
     // the code is still good for a corrected form
     expect(await demo.call(f.endpoint, { cell, checkCode: code, [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: true })
-    expect(verifyPassword(f.good, hashOf(f.column))).toBe(true)
+    expect(await verifyPassword(f.good, hashOf(f.column))).toBe(true)
   })
 
   it.each(forms)('$endpoint takes only a code sent to the member\'s own cell', async (f) => {
@@ -158,6 +158,18 @@ describe('password changes', () => {
     expect(await demo.call(f.endpoint, { cell, checkCode: otherCode, [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.badCode })
     expect(await demo.call(f.endpoint, { cell, checkCode: '', [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: false })
     expect(hashOf(f.column)).toBe(before)
+  })
+
+  it.each(forms)('$endpoint hashes nothing for a wrong code', async (f) => {
+    codeFor(cell)
+    const hashing = vi.spyOn(hashQueue, 'run')
+    try {
+      expect(await demo.call(f.endpoint, { cell, checkCode: '000000', [f.first]: f.good, [f.second]: f.good })).toMatchObject({ bizSucc: false, errMsg: MEMBER_MSG.badCode })
+      expect(hashing).not.toHaveBeenCalled()
+    }
+    finally {
+      hashing.mockRestore()
+    }
   })
 
   it('a new login password signs in, ends other sessions and keeps this one', async () => {
@@ -183,15 +195,18 @@ describe('mobile number change', () => {
     expect(await t.call('/userLogin.do', { cell: fresh, loginPwd: 'zantiq456', checkCode: '' })).toMatchObject({ bizSucc: true })
   })
 
-  it.each([
+  it.each<{ why: string, cell: () => string, errMsg: string, code?: string }>([
     { why: 'a number another member has', cell: () => t.settings.demoCell, errMsg: MEMBER_MSG.cellTaken },
+    // only who holds the number's code learns that it is taken
+    { why: 'a number another member has, without its code', cell: () => t.settings.demoCell, code: '000000', errMsg: MEMBER_MSG.badCode },
     { why: 'the current number', cell: () => t.db.prepare('SELECT cell FROM users WHERE id = ?').pluck().get(SECOND_USER_ID) as string, errMsg: MEMBER_MSG.sameCell },
     { why: 'a malformed number', cell: () => '1234567', errMsg: MEMBER_MSG.badCell },
     { why: 'no number', cell: () => '', errMsg: MEMBER_MSG.noCell },
-  ])('refuses $why', async ({ cell, errMsg }) => {
+  ])('refuses $why', async ({ cell, errMsg, code: typed }) => {
     const target = cell()
     const before = t.db.prepare('SELECT cell FROM users WHERE id = ?').pluck().get(SECOND_USER_ID)
-    const code = /^1[3-9]\d{9}$/.test(target) ? codeFor(target) : '123456'
+    const sent = /^1[3-9]\d{9}$/.test(target) ? codeFor(target) : '123456'
+    const code = typed ?? sent
     expect(await second.call('/updateUserCell.do', { cell: target, checkCode: code })).toMatchObject({ bizSucc: false, errMsg })
     expect(t.db.prepare('SELECT cell FROM users WHERE id = ?').pluck().get(SECOND_USER_ID)).toBe(before)
   })

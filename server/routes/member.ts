@@ -9,7 +9,7 @@ import type { RouteModule } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { BizError, bearerToken, type EndpointContext, legacyEndpoint } from '../protocol.ts'
 import { hashPassword, sha256Hex } from '../security.ts'
-import { consumeSmsCode, MOBILE_RE } from '../sms.ts'
+import { consumeSmsCode, MOBILE_RE, useSmsCode } from '../sms.ts'
 import { isIdCardNumber } from '../../common/idCard.ts'
 
 export const MEMBER_MSG = {
@@ -90,7 +90,7 @@ function memberCell(db: Db, userId: number): string {
 }
 
 /** A password change: the code sent to the member's own cell, then two equal passwords of the right form. */
-function changePassword(ctx: EndpointContext, opts: { first: string, second: string, pattern: RegExp, badMsg: string, column: 'login_pwd_hash' | 'pay_pwd_hash', endOtherSessions: boolean }): void {
+async function changePassword(ctx: EndpointContext, opts: { first: string, second: string, pattern: RegExp, badMsg: string, column: 'login_pwd_hash' | 'pay_pwd_hash', endOtherSessions: boolean }): Promise<void> {
   const { db, fields, userId } = ctx
   const cell = fields.cell ?? ''
   const code = fields.checkCode ?? ''
@@ -107,20 +107,15 @@ function changePassword(ctx: EndpointContext, opts: { first: string, second: str
     throw new BizError(MEMBER_MSG.pwdMismatch)
   if (!opts.pattern.test(first))
     throw new BizError(opts.badMsg)
-  const hash = hashPassword(first)
+  useSmsCode(db, cell, code)
+  const hash = await hashPassword(first)
   const current = sha256Hex(bearerToken(ctx.req))
-  // a refusal is answered after the transaction, so that a wrong guess stays counted
-  const refused = db.transaction(() => {
-    if (!consumeSmsCode(db, cell, code))
-      return MEMBER_MSG.badCode
+  db.transaction(() => {
     db.prepare(`UPDATE users SET ${opts.column} = ? WHERE id = ?`).run(hash, userId)
     // whoever knew the old password is signed out elsewhere; this device stays signed in
     if (opts.endOtherSessions)
       db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, current)
-    return ''
   })()
-  if (refused)
-    throw new BizError(refused)
 }
 
 /** Approves a member's pending real-name application (review happens outside the app). */
@@ -223,10 +218,11 @@ const routes: RouteModule = (app, deps) => {
       if (!code)
         throw new BizError(MEMBER_MSG.noCode)
       const refused = db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM users WHERE cell = ? AND id <> ?').get(cell, userId))
-          return MEMBER_MSG.cellTaken
+        // the code first: only who holds it learns whether the number is taken
         if (!consumeSmsCode(db, cell, code))
           return MEMBER_MSG.badCode
+        if (db.prepare('SELECT 1 FROM users WHERE cell = ? AND id <> ?').get(cell, userId))
+          return MEMBER_MSG.cellTaken
         db.prepare('UPDATE users SET cell = ? WHERE id = ?').run(cell, userId)
         return ''
       })()

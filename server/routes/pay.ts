@@ -52,7 +52,7 @@ const OWN_FUNDS: OwnFundsEndpoint[] = [
 const routes: RouteModule = (app, deps) => {
   legacyEndpoint(app, deps, '/userPayPswCheack.do', {
     auth: true,
-    handler: ({ db, fields, userId }) => {
+    handler: async ({ db, fields, userId }) => {
       const limiter = payPasswordLimiter(db)
       const subject = String(userId)
       const now = Date.now()
@@ -65,7 +65,7 @@ const routes: RouteModule = (app, deps) => {
       const stored = db.prepare('SELECT pay_pwd_hash FROM users WHERE id = ?').pluck().get(userId) as string | undefined
       if (!stored)
         throw new BizError(PAY_PWD_MSG.notSet)
-      if (!verifyPassword(typed, stored)) {
+      if (!await verifyPassword(typed, stored)) {
         const lockMs = limiter.fail(subject, now)
         if (lockMs > 0) {
           forgetPayCheck(db, userId)

@@ -2,7 +2,7 @@
 // login names), an ordinary second member (id 2) whom the demo member
 // invited, and the demo member's own referrer (id 3). Addresses of the demo member.
 import crypto from 'node:crypto'
-import { hashPassword } from '../../security.ts'
+import { hashPasswordSync } from '../../security.ts'
 import type { SeedFn } from './index.ts'
 
 export const DEMO_USER_ID = 1
@@ -22,8 +22,8 @@ export const seed: SeedFn = (db, { settings, now }) => {
   insert.run({
     id: DEMO_USER_ID,
     cell: settings.demoCell,
-    login: hashPassword(settings.demoPassword),
-    pay: hashPassword(settings.demoPayPassword),
+    login: hashPasswordSync(settings.demoPassword),
+    pay: hashPasswordSync(settings.demoPayPassword),
     nick: '林晓禾',
     head: '/static/seed/account/avatar-1.svg',
     level: 'VIP会员',
@@ -43,8 +43,8 @@ export const seed: SeedFn = (db, { settings, now }) => {
   insert.run({
     id: SECOND_USER_ID,
     cell: SECOND_CELL,
-    login: hashPassword(SECOND_PASSWORD),
-    pay: hashPassword(SECOND_PAY_PASSWORD),
+    login: hashPasswordSync(SECOND_PASSWORD),
+    pay: hashPasswordSync(SECOND_PAY_PASSWORD),
     nick: '陈一鸣',
     head: '/static/seed/account/avatar-2.svg',
     level: '普通',
@@ -65,8 +65,8 @@ export const seed: SeedFn = (db, { settings, now }) => {
   insert.run({
     id: REFERRER_USER_ID,
     cell: '13700137000',
-    login: hashPassword(crypto.randomBytes(12).toString('hex')),
-    pay: hashPassword(crypto.randomBytes(12).toString('hex')),
+    login: hashPasswordSync(crypto.randomBytes(12).toString('hex')),
+    pay: hashPasswordSync(crypto.randomBytes(12).toString('hex')),
     nick: '周启明',
     head: '/static/seed/account/avatar-3.svg',
     level: '区域代理',

@@ -1,0 +1,198 @@
+// Rate limits of the calls that cost a password hash or send an SMS, and the
+// guard against guessing sign-in passwords. Counts are kept in memory, per
+// app: they protect a running server and need not outlive it.
+import type { FastifyInstance } from 'fastify'
+import { API_PREFIX, failure } from './protocol.ts'
+
+export const RATE_MSG = '操作过于频繁，请稍后再试'
+
+const SECOND = 1000
+const MINUTE = 60 * SECOND
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** Keys kept at most per store; the least recently touched go first. */
+const MAX_KEYS = 100_000
+
+/** A Map that forgets its least recently touched entries beyond `max`. */
+export class BoundedMap<V> {
+  private map = new Map<string, V>()
+  constructor(private max = MAX_KEYS) {}
+
+  get(key: string): V | undefined {
+    const v = this.map.get(key)
+    if (v !== undefined) {
+      this.map.delete(key)
+      this.map.set(key, v)
+    }
+    return v
+  }
+
+  set(key: string, v: V): void {
+    this.map.delete(key)
+    this.map.set(key, v)
+    if (this.map.size > this.max)
+      this.map.delete(this.map.keys().next().value!)
+  }
+
+  delete(key: string): void {
+    this.map.delete(key)
+  }
+
+  keys(): IterableIterator<string> {
+    return this.map.keys()
+  }
+}
+
+/**
+ * The caller a limit counts against: its address, an IPv6 address by its /64
+ * (one line, one household, hands out a whole /64).
+ */
+export function callerOf(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
+  if (v4)
+    return v4[1]!
+  if (!ip.includes(':'))
+    return ip
+  const [head = '', tail] = ip.split('%')[0]!.split('::')
+  const left = head ? head.split(':') : []
+  const right = tail ? tail.split(':') : []
+  const groups = tail === undefined ? left : [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+  return `${groups.slice(0, 4).map(g => Number.parseInt(g, 16).toString(16)).join(':')}::/64`
+}
+
+/** At most `limit` events per key within any `windowMs`. */
+export class SlidingWindow {
+  private hits = new BoundedMap<number[]>()
+  constructor(readonly limit: number, readonly windowMs: number) {}
+
+  private recent(key: string, now: number): number[] {
+    return (this.hits.get(key) ?? []).filter(t => t > now - this.windowMs)
+  }
+
+  /** Whether one more event for `key` stays within the limit. */
+  allows(key: string, now = Date.now()): boolean {
+    return this.recent(key, now).length < this.limit
+  }
+
+  record(key: string, now = Date.now()): void {
+    this.hits.set(key, [...this.recent(key, now), now])
+  }
+}
+
+interface Rule { limit: number, windowMs: number }
+
+/**
+ * The limits per caller address, by endpoint. Each is far above what a
+ * person does and far below what a flood needs. The limits per number are
+ * those of the SMS code (a resend every 60 s, ten a day, a code void after
+ * five wrong guesses), the sign-in guard below and the pay-password lock of
+ * the member's own session: none of them counts calls that name somebody
+ * else's number, which a stranger could run down.
+ */
+export const RATE_LIMITS: Record<string, Rule[]> = {
+  '/userLogin.do': [{ limit: 30, windowMs: MINUTE }],
+  '/userRegister.do': [{ limit: 20, windowMs: 10 * MINUTE }],
+  '/updateUserPswByCell.do': [{ limit: 20, windowMs: 10 * MINUTE }],
+  '/smsSend.do': [{ limit: 5, windowMs: MINUTE }, { limit: 20, windowMs: HOUR }],
+  '/userPayPswCheack.do': [{ limit: 30, windowMs: MINUTE }],
+  '/updateUserPsw.do': [{ limit: 20, windowMs: 10 * MINUTE }],
+  '/updateUserPayPsw.do': [{ limit: 20, windowMs: 10 * MINUTE }],
+}
+
+/**
+ * Refuses a call over its endpoint's limits with the envelope, before the
+ * call's own checks, so that a refused flood stays cheap.
+ */
+export function installRateLimits(app: FastifyInstance, limits: Record<string, Rule[]> = RATE_LIMITS): void {
+  const windows = new Map<string, SlidingWindow[]>()
+  for (const [path, rules] of Object.entries(limits))
+    windows.set(`${API_PREFIX}${path}`, rules.map(r => new SlidingWindow(r.limit, r.windowMs)))
+
+  app.addHook('onRequest', async (req, reply) => {
+    const ws = req.routeOptions.url ? windows.get(req.routeOptions.url) : undefined
+    if (!ws)
+      return
+    const caller = callerOf(req.ip)
+    const now = Date.now()
+    // a refused call is not counted: a flood does not stretch its own wait
+    if (!ws.every(w => w.allows(caller, now)))
+      return reply.code(200).send(failure(RATE_MSG))
+    for (const w of ws)
+      w.record(caller, now)
+  })
+}
+
+// ---- the sign-in guard
+
+/** Waits a caller keeps after its n-th failure in a row on one number (index n); from the fifth on, LOCK_MS. */
+export const PAIR_WAITS_MS = [0, 0, 0, 30 * SECOND, 2 * MINUTE]
+export const LOCK_MS = 15 * MINUTE
+/** A caller's failures on a number are forgotten after an hour without one. */
+const PAIR_MEMORY_MS = HOUR
+/** Failures on one number from all callers within a day after which any caller's first failure locks it out. */
+export const NUMBER_ALERT_FAILURES = 50
+/** Failures from one caller over all numbers within an hour after which it may not sign in for the rest of that hour. */
+export const CALLER_FAILURES = 30
+
+interface PairState { failures: number, lastAt: number, until: number }
+interface Count { n: number, since: number }
+
+/**
+ * Limits password guessing without letting anybody lock a member out:
+ * failures count per number and caller, and only the caller who failed is
+ * slowed down and then refused (the table above). The member, signing in
+ * from a caller without failures, gets in with the right password. Against
+ * guessing from many callers: once a number has had many failures in a day,
+ * every caller is refused after its first failure; against one caller trying
+ * many numbers, a budget of failures per caller.
+ */
+export class LoginGuard {
+  private pairs = new BoundedMap<PairState>()
+  private numbers = new BoundedMap<Count>()
+  private callers = new BoundedMap<Count>()
+
+  /** ms the caller must still wait before it may try this number, 0 when it may. */
+  waitFor(cell: string, caller: string, now = Date.now()): number {
+    const c = this.callers.get(caller)
+    const callerWait = c && c.n >= CALLER_FAILURES ? c.since + HOUR - now : 0
+    const pair = this.pairs.get(`${cell}|${caller}`)
+    const pairWait = pair ? pair.until - now : 0
+    return Math.max(0, callerWait, pairWait)
+  }
+
+  /** Records a failure; answers the wait it imposes on this caller (0: none). */
+  fail(cell: string, caller: string, now = Date.now()): number {
+    const numberFailures = bump(this.numbers, cell, DAY, now)
+    bump(this.callers, caller, HOUR, now)
+    const key = `${cell}|${caller}`
+    const old = this.pairs.get(key)
+    // a finished lock, or an hour of quiet, starts the count again
+    const fresh = !old || now - old.lastAt > PAIR_MEMORY_MS || (old.failures >= PAIR_WAITS_MS.length && old.until <= now)
+    const failures = fresh ? 1 : old.failures + 1
+    const wait = failures >= PAIR_WAITS_MS.length || numberFailures > NUMBER_ALERT_FAILURES ? LOCK_MS : PAIR_WAITS_MS[failures]!
+    this.pairs.set(key, { failures: wait === LOCK_MS ? PAIR_WAITS_MS.length : failures, lastAt: now, until: now + wait })
+    return wait
+  }
+
+  /** The caller knew the password: its failures on this number are forgotten. */
+  succeed(cell: string, caller: string): void {
+    this.pairs.delete(`${cell}|${caller}`)
+  }
+
+  /** The password was reset by SMS: no caller's earlier failures count any more. */
+  reset(cell: string): void {
+    this.numbers.delete(cell)
+    for (const key of [...this.pairs.keys()]) {
+      if (key.startsWith(`${cell}|`))
+        this.pairs.delete(key)
+    }
+  }
+}
+
+function bump(counts: BoundedMap<Count>, key: string, windowMs: number, now: number): number {
+  const c = counts.get(key)
+  const next = c && now - c.since < windowMs ? { n: c.n + 1, since: c.since } : { n: 1, since: now }
+  counts.set(key, next)
+  return next.n
+}
