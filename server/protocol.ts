@@ -189,6 +189,15 @@ export function legacyEndpoint(app: FastifyInstance, deps: AppDeps, path: string
   app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${path}`, handler })
 }
 
+/** The errMsg of a fault of the request itself (too large, malformed), or null for a fault of this server. */
+export function requestFault(err: Error & { statusCode?: number, code?: string }): string | null {
+  if (err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FILES_LIMIT')
+    return MSG.tooLarge
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
+    return MSG.badFormat
+  return null
+}
+
 /** Turns every error into the envelope; internal ones are logged with their stack. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: Error & { statusCode?: number, code?: string }, req, reply) => {
@@ -197,10 +206,9 @@ export function installErrorHandling(app: FastifyInstance): void {
       return failure(err.message)
     if (err instanceof BusyError)
       return failure(MSG.busy)
-    if (err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FILES_LIMIT')
-      return failure(MSG.tooLarge)
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
-      return failure(MSG.badFormat)
+    const fault = requestFault(err)
+    if (fault)
+      return failure(fault)
     req.log.error({ err }, 'internal error')
     return failure(MSG.busy)
   })

@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { RouteModule } from '../app.ts'
-import { absoluteUrl, API_PREFIX, BizError, checkCommon, failure, type Fields, memberOf, MSG } from '../protocol.ts'
+import { absoluteUrl, API_PREFIX, BizError, checkCommon, failure, type Fields, memberOf, MSG, requestFault } from '../protocol.ts'
 
 /** The file kind of a picture by its first bytes, or null when it is not one. */
 export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -28,15 +28,21 @@ const routes: RouteModule = (app, deps) => {
       return answer(failure(MSG.badFormat))
     const fields: Fields = {}
     let file: Buffer | null = null
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const buf = await part.toBuffer()
-        if (part.fieldname === 'fileImage')
-          file = buf
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const buf = await part.toBuffer()
+          if (part.fieldname === 'fileImage')
+            file = buf
+        }
+        else {
+          fields[part.fieldname] = String(part.value ?? '')
+        }
       }
-      else {
-        fields[part.fieldname] = String(part.value ?? '')
-      }
+    }
+    catch (err) {
+      // what breaks while the body is read is the body's fault: a bad boundary, a cut-off part, a limit
+      return answer(failure(requestFault(err as Error) ?? MSG.badFormat))
     }
     const refused = checkCommon(fields, deps.settings)
     if (refused)
