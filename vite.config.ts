@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { iconSubsetPlugin } from './scripts/iconSubset'
 import { precompressPlugin } from './scripts/precompress'
 
 export default defineConfig({
@@ -11,6 +12,11 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported per component where used
     Components({ resolvers: [VantResolver()], dts: false }),
+    // only the icons the app and Vant's components can name, in a font file of their own
+    iconSubsetPlugin({
+      sources: [fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))],
+      cacheDir: fileURLToPath(new URL('./node_modules/.cache/zantiq-icons', import.meta.url)),
+    }),
     // .br and .gz twins the server sends as they are
     precompressPlugin(),
   ],
