@@ -34,5 +34,7 @@ export default defineConfig({
     },
   },
   // the manifest lets npm run size follow a screen's chunk and what it imports
+  // every component is a setup component: Vue's options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
 })

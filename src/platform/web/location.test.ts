@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CITIES } from '@/data/cities'
-import { mapUrl, nearestCity, webLocation } from './location'
+import { nearestCity, webLocation } from './location'
+import { mapUrl } from './map'
 
 /** A browser geolocation that answers one WGS-84 fix, or one error. */
 function geolocationOf(answer: { lat: number, lng: number } | { code: number, message: string }) {

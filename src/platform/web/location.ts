@@ -4,7 +4,8 @@
 // shipped table, and named the way the phone's reverse geocoding names it
 // (with its "市"). The table and the converter are loaded on first use.
 import type { CityRow } from '@/data/cities'
-import type { LocatedPosition, LocationService, MapPlace } from '../types'
+import type { LocatedPosition, LocationService } from '../types'
+import { webMap } from './map'
 
 export interface GeoTools {
   cities: readonly CityRow[]
@@ -50,26 +51,13 @@ export function nearestCity(cities: readonly CityRow[], lat: number, lng: number
   return best
 }
 
-/** An Amap marker page for a GCJ-02 place; null for a place without usable coordinates. */
-export function mapUrl(place: MapPlace): string | null {
-  const given = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== ''
-  if (!given(place.latitude) || !given(place.longitude))
-    return null
-  const lat = Number(place.latitude)
-  const lng = Number(place.longitude)
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-    return null
-  const q = new URLSearchParams({ position: `${lng},${lat}`, name: place.name || place.address || '', coordinate: 'gaode', callnative: '0', src: 'zantiq' })
-  return `https://uri.amap.com/marker?${q}`
-}
-
 function failure(text: string): { errMsg: string } {
   return { errMsg: `getLocation:fail ${text}` }
 }
 
 export function webLocation(deps: LocationDeps = {}): LocationService {
   const geolocation = deps.geolocation !== undefined ? deps.geolocation : (typeof navigator !== 'undefined' ? navigator.geolocation : null)
-  const open = deps.open ?? ((url: string) => { window.open(url, '_blank', 'noopener') })
+  const map = webMap(deps.open)
   const load = deps.load ?? loadTools
   let tools: Promise<GeoTools> | null = null
 
@@ -94,10 +82,6 @@ export function webLocation(deps: LocationDeps = {}): LocationService {
       const position: LocatedPosition = { latitude, longitude, address: { city: nearestCity(cities, latitude, longitude) } }
       return position
     },
-    openMap(place) {
-      const url = mapUrl(place)
-      if (url)
-        open(url)
-    },
+    openMap: map.openMap,
   }
 }
