@@ -1,8 +1,14 @@
 // The backend, area by area: `api.<area>.<endpoint>(fields)`. Each area is
 // its own binding, so a screen's chunk holds only the areas it calls.
 import * as addressContracts from '~common/api/address'
+import * as messagesContracts from '~common/api/messages'
+import * as pointsContracts from '~common/api/points'
+import * as schoolContracts from '~common/api/school'
 import { areaOf } from './client'
 
 export const address = /* @__PURE__ */ areaOf(addressContracts)
+export const messages = /* @__PURE__ */ areaOf(messagesContracts)
+export const points = /* @__PURE__ */ areaOf(pointsContracts)
+export const school = /* @__PURE__ */ areaOf(schoolContracts)
 
 export { currentUserId, isSignedIn } from './session'
