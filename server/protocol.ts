@@ -14,6 +14,13 @@ export type Fields = Record<string, string>
 /** A refusal the member is meant to read; answered as `errMsg`. */
 export class BizError extends Error {}
 
+/** Refuses with the first failing check's message (checks that answer a message or null). */
+export function refuseIf(...problems: (string | null)[]): void {
+  const problem = problems.find(p => p !== null)
+  if (problem)
+    throw new BizError(problem)
+}
+
 export const API_PREFIX = '/api'
 
 export const MSG = {

@@ -1,14 +1,12 @@
 // Run-time configuration values by key.
+import * as C from '../../common/api/config.ts'
 import type { RouteModule } from '../app.ts'
-import { legacyEndpoint } from '../protocol.ts'
+import { endpoints } from '../protocol.ts'
+import { configValue } from '../repos/config.ts'
 
 const routes: RouteModule = (app, deps) => {
-  legacyEndpoint(app, deps, '/getConfigValue.do', {
-    required: ['key'],
-    handler: ({ db, fields }) => {
-      const value = db.prepare('SELECT value FROM config_values WHERE key = ?').pluck().get(fields.key) as string | undefined
-      return { data: value ?? '' }
-    },
+  endpoints(app, deps, C, {
+    getConfigValue: ({ db, fields }) => ({ data: configValue(db, fields.key) }),
   })
 }
 export default routes

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_USER_ID, SECOND_CELL, SECOND_USER_ID } from '../db/seed/10_account.ts'
 import { DEMO_KEFU_CELL } from '../db/seed/50_member.ts'
+import { MEMBER_MSG } from '../../common/member.ts'
+import { approveRealName } from '../repos/member.ts'
 import { hashQueue, verifyPassword } from '../security.ts'
 import { devSmsCode, sendSmsCode } from '../sms.ts'
 import { commonFields, createTestApp, type Member, type TestApp } from '../test-helper.ts'
-import { approveRealName, MEMBER_MSG } from './member.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 

@@ -1,11 +1,13 @@
-// /uploadImage.do: one picture per call, multipart part "fileImage" beside the
-// common fields and `userId`. Only images (judged by their bytes), at most
-// 10 MB, stored under a generated name. The answer is text holding JSON.
+// The picture upload (its contract in common/api/upload.ts): multipart, so it
+// reads its own body rather than going through endpoint(). Only images
+// (judged by their bytes), at most 10 MB, stored under a generated name. The
+// answer is text holding JSON.
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { uploadImage } from '../../common/api/upload.ts'
 import type { RouteModule } from '../app.ts'
-import { absoluteUrl, API_PREFIX, BizError, checkCommon, failure, type Fields, memberOf, MSG, requestFault } from '../protocol.ts'
+import { absoluteUrl, API_PREFIX, BizError, checkCommon, envelope, failure, type Fields, memberOf, MSG, requestFault, sessionMemberOf } from '../protocol.ts'
 
 /** The file kind of a picture by its first bytes, or null when it is not one. */
 export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -21,7 +23,9 @@ export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
 }
 
 const routes: RouteModule = (app, deps) => {
-  app.post(`${API_PREFIX}/uploadImage.do`, async (req, reply) => {
+  // the session check its contract's `auth` asks for
+  const actingMember = { member: memberOf, session: sessionMemberOf, none: () => 0 }[uploadImage.auth]
+  app.post(`${API_PREFIX}${uploadImage.path}`, async (req, reply) => {
     reply.type('text/plain; charset=utf-8')
     const answer = (body: object) => JSON.stringify(body)
     if (!req.isMultipart())
@@ -48,7 +52,7 @@ const routes: RouteModule = (app, deps) => {
     if (refused)
       return answer(failure(refused))
     try {
-      memberOf(deps.db, req, fields)
+      actingMember(deps.db, req, fields)
     }
     catch (e) {
       if (e instanceof BizError)
@@ -62,7 +66,7 @@ const routes: RouteModule = (app, deps) => {
       return answer(failure('只能上传图片'))
     const name = `${crypto.randomUUID()}.${kind}`
     await fs.promises.writeFile(path.join(deps.settings.uploadsDir, name), file)
-    return answer({ bizSucc: true, errMsg: '', imgUrl: absoluteUrl(deps.settings, req, `/uploads/${name}`) })
+    return answer(envelope({ imgUrl: absoluteUrl(deps.settings, req, `/uploads/${name}`) }))
   })
 }
 export default routes
