@@ -2,12 +2,12 @@
 // and result page of each method and kind, and the screen's handlers.
 import { computed, ref } from 'vue'
 import { replace } from '@/framework'
+import { currentUserId } from '@/api/session'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { asset } from '@/settings'
 import { logger } from '@/utils/logger'
 import { request, selectUserInfoByUserId } from '@/utils/request'
-import { USER_ID } from '@/utils/storageKeys'
 
 export type PayMethod = 'alipay' | 'balance' | 'point' | 'xiaofeiQuan'
 export type OrderKind = 'putong' | 'car' | 'point' | 'huiyuan' | 'server' | 'cloudStore'
@@ -91,7 +91,7 @@ const shown = (v: unknown): string | number => (typeof v === 'number' || (typeof
 export function usePayPage() {
   // read once: a later write into the slot does not reach an open checkout
   const info: PayInfo = { ...(useCounterStore().payInfo ?? { orderNo: '', price: '', type: '' }) }
-  const userId = () => platform.storage.get(USER_ID)
+  const userId = () => currentUserId()
 
   const method = ref<PayMethod>('balance')
   const funds = ref<Funds>({ balance: 0, points: 0, vouchers: 0 })

@@ -2,12 +2,12 @@
 // happens, ticks are the screen's own and cleared on every load.
 import { computed, ref } from 'vue'
 import { onPageLoad, replace } from '@/framework'
+import { currentUserId } from '@/api/session'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { openPage } from '@/utils/commonFn'
 import { fenOf, fenToText, quantityOf } from '@/utils/money'
 import { request } from '@/utils/request'
-import { USER_ID } from '@/utils/storageKeys'
 
 export const RELOAD_DELAY_MS = 300
 
@@ -33,7 +33,7 @@ export function useShopCar() {
 
   async function load(): Promise<void> {
     try {
-      const res = await request('/selectBuyCarLst.do', 'POST', { userId: platform.storage.get(USER_ID) })
+      const res = await request('/selectBuyCarLst.do', 'POST', { userId: currentUserId() })
       const list: CartRow[] = Array.isArray(res.buyCarLst) ? res.buyCarLst : []
       rows.value = list
       ticks.value = list.map(() => false)
@@ -44,7 +44,7 @@ export function useShopCar() {
   }
 
   onPageLoad(() => {
-    if (!platform.storage.get(USER_ID)) {
+    if (!currentUserId()) {
       replace('/pages/login/login')
       return
     }

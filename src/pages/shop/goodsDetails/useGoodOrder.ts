@@ -4,10 +4,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import { onPageLoad, onPageShow, push } from '@/framework'
 import * as api from '@/api'
+import { currentUserId } from '@/api/session'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { request } from '@/utils/request'
-import { USER_ID } from '@/utils/storageKeys'
 import { creationCall, type DefaultAddress, fillEmptyCarriage, type GoodsLine, orderTotal } from './orderTotal'
 
 export const PAY_PAGE = '/pages/payPage/payPage'
@@ -26,7 +26,7 @@ export function useGoodOrder() {
   const offersVoucher = computed(() => kind === 'huiyuan' && lines.value?.[0]?.pointsVoucherFlag === '1')
   const total = computed(() => orderTotal(kind, lines.value, voucherAmount.value, voucherFlag.value === '1'))
 
-  const userId = () => platform.storage.get(USER_ID)
+  const userId = () => currentUserId()
 
   async function loadVoucher(): Promise<void> {
     try {

@@ -3,13 +3,13 @@
 // buy action hands one goods line to the order confirmation.
 import { reactive, ref, shallowRef } from 'vue'
 import { onPageLoad, push, usePageQuery } from '@/framework'
+import { currentUserId } from '@/api/session'
 import { platform } from '@/platform'
 import { shareBaseUrl } from '@/settings'
 import { useCounterStore } from '@/stores/counter'
 import { ensureLoggedIn } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
 import { request } from '@/utils/request'
-import { USER_ID } from '@/utils/storageKeys'
 
 export const GOOD_ORDER_PAGE = '/pages/shop/goodsDetails/goodOrder'
 export const QUANTITY_MIN = 1
@@ -50,7 +50,7 @@ export function useGoodsDetails() {
     goodSum: 1,
     specsNo: '',
     specsNoCN: '',
-    userId: asText(platform.storage.get(USER_ID)),
+    userId: asText(currentUserId()),
   })
   const goodInfo = shallowRef<Record<string, any>>({})
   const specLst = ref<SpecRecord[]>([])
@@ -102,7 +102,7 @@ export function useGoodsDetails() {
 
   async function share(): Promise<void> {
     const info = goodInfo.value
-    const sharer = asText(platform.storage.get(USER_ID))
+    const sharer = asText(currentUserId())
     try {
       const answer = await platform.share.toChat({
         href: `${shareBaseUrl}/web/#/pages/shop/goodsDetails/goodsDetails?goodId=${selection.goodId}&yunUserId=${sharer}`,

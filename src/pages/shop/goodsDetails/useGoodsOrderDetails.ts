@@ -2,10 +2,10 @@
 // buyer may pay it or confirm its receipt.
 import { computed, ref, shallowRef } from 'vue'
 import { back, onPageLoad, push, usePageQuery, usePageTitle } from '@/framework'
+import { currentUserId } from '@/api/session'
 import { platform } from '@/platform'
 import { orderTypeText, useCounterStore } from '@/stores/counter'
 import { clubConfirmPointOrder, confirmOrder, request, ycConfirmOrder } from '@/utils/request'
-import { USER_ID } from '@/utils/storageKeys'
 
 export const BACK_DELAY_MS = 1000
 
@@ -89,7 +89,7 @@ export function useGoodsOrderDetails() {
     if (!ok)
       return
     try {
-      await call({ orderNo: orderId, userId: platform.storage.get(USER_ID) })
+      await call({ orderNo: orderId, userId: currentUserId() })
     }
     catch {
       return
