@@ -1,14 +1,21 @@
 // The backend, area by area: `api.<area>.<endpoint>(fields)`. Each area is
 // its own binding, so a screen's chunk holds only the areas it calls.
+import * as accountContracts from '~common/api/account'
 import * as addressContracts from '~common/api/address'
+import * as configContracts from '~common/api/config'
+import * as memberContracts from '~common/api/member'
 import * as messagesContracts from '~common/api/messages'
 import * as pointsContracts from '~common/api/points'
 import * as schoolContracts from '~common/api/school'
 import { areaOf } from './client'
 
+export const account = /* @__PURE__ */ areaOf(accountContracts)
 export const address = /* @__PURE__ */ areaOf(addressContracts)
+export const config = /* @__PURE__ */ areaOf(configContracts)
+export const member = /* @__PURE__ */ areaOf(memberContracts)
 export const messages = /* @__PURE__ */ areaOf(messagesContracts)
 export const points = /* @__PURE__ */ areaOf(pointsContracts)
 export const school = /* @__PURE__ */ areaOf(schoolContracts)
 
+export { problemOf } from './problems'
 export { currentUserId, isSignedIn } from './session'

@@ -1,12 +1,12 @@
 // Helpers every screen shares: navigation shortcuts, the login gate, the
 // dialer, the clipboard and the picture viewer.
+import { isSignedIn } from '@/api/session'
 import { back, pageCount, push, switchTab } from '@/framework'
 import { platform } from '@/platform'
 import { usePermissionStore } from '@/stores/permission'
 import { REQUEST_TIMEOUT_MS } from './request'
 import { errorText } from './errorText'
 import { logger } from './logger'
-import { USER_ID } from './storageKeys'
 
 const HOME = '/pages/home/home'
 const LOGIN = '/pages/login/login'
@@ -38,7 +38,7 @@ export function goBackOrHome(): void {
 
 /** Succeeds when a member is signed in; otherwise opens sign-in and fails. */
 export async function ensureLoggedIn(): Promise<void> {
-  if (platform.storage.get(USER_ID))
+  if (isSignedIn())
     return
   push(LOGIN)
   throw new LoginRequired()

@@ -6,6 +6,7 @@ import type { TransportFailure } from '@/platform'
 import { accessToken, apiBaseUrl } from '@/settings'
 import { logger } from './logger'
 import { currentUserId, endSession, sessionHeaders } from '@/api/session'
+import { uploadImage as uploadContract } from '~common/api/upload'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
@@ -111,7 +112,7 @@ export async function request<T extends Envelope = Envelope>(url: string, method
  */
 export async function uploadImage(file: Blob, fileName?: string): Promise<string> {
   const res = await platform.http.upload({
-    url: `${apiBaseUrl}/uploadImage.do`,
+    url: `${apiBaseUrl}${uploadContract.path}`,
     name: 'fileImage',
     file,
     fileName,
@@ -133,7 +134,6 @@ const call = (url: string, method: 'GET' | 'POST') => <T extends Envelope = Enve
 
 export const selectBannerLst = call('/selectBannerLst.do', 'POST')
 export const selectVideoLst = call('/video/selectVideoLst.do', 'GET')
-export const getConfigValue = call('/getConfigValue.do', 'GET')
 export const selectGoodsLstByFlg = call('/selectGoodsLstByFlg.do', 'GET')
 export const selectNearShop = call('/selectNearShop.do', 'GET')
 export const selectCateLst = call('/selectCateLst.do', 'GET')
@@ -150,4 +150,3 @@ export const selectGouwuJinLst = call('/selectGouwuJinLst.do', 'POST')
 export const selectShopCateLst = call('/selectShopCateLst.do', 'POST')
 export const selectYunShopDetailByUserId = call('/selectYunShopDetailByUserId.do', 'POST')
 export const selectYunGoodsByUserId = call('/selectYunGoodsByUserId.do', 'POST')
-export const smsSend = call('/smsSend.do', 'POST')

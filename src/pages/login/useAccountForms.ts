@@ -1,11 +1,15 @@
 // What the sign-in, registration and reset screens do on their buttons. The
-// forms hold text exactly as typed; the backend judges numbers, codes and
-// passwords and answers its own messages.
+// forms hold text exactly as typed; sign-in checks its two fields by the
+// endpoint's own rules first, the other forms leave every check to the
+// backend, which answers its own messages.
+import * as api from '@/api'
+import { startSession } from '@/api/session'
 import { pageCount, back, replace } from '@/framework'
 import { platform } from '@/platform'
 import { goBackOrHome } from '@/utils/commonFn'
-import { request } from '@/utils/request'
-import { SESSION_TOKEN, USER_ID } from '@/utils/storageKeys'
+import type { Later } from '@/utils/useLeaveLater'
+import { useSubmitOnce } from '@/utils/useSubmitOnce'
+import { userLogin } from '~common/api/account'
 
 export interface LoginForm { cell: string, loginPwd: string, checkCode: string }
 export interface RegisterForm { pollCode: string, cell: string, checkCode: string, loginPwd: string, payPsw: string }
@@ -36,17 +40,14 @@ function leaveForm(): void {
 export async function submitLogin(form: LoginForm, agreed: boolean): Promise<boolean> {
   if (!agreementTicked(agreed))
     return false
-  if (!form.cell) {
-    hint('请输入手机号')
+  const fields = { cell: form.cell, loginPwd: form.loginPwd, checkCode: form.checkCode }
+  const refused = api.problemOf(userLogin, fields)
+  if (refused) {
+    hint(refused)
     return false
   }
-  if (!form.loginPwd) {
-    hint('请输入密码')
-    return false
-  }
-  const res = await request('/userLogin.do', 'POST', { cell: form.cell, loginPwd: form.loginPwd, checkCode: form.checkCode })
-  platform.storage.set(USER_ID, res.userId)
-  platform.storage.set(SESSION_TOKEN, res.sessionToken)
+  const res = await api.account.userLogin(fields)
+  startSession(res.userId, res.sessionToken)
   platform.feedback.toast({ title: '登录成功', icon: 'success' })
   goBackOrHome()
   return true
@@ -55,7 +56,7 @@ export async function submitLogin(form: LoginForm, agreed: boolean): Promise<boo
 export async function submitRegister(form: RegisterForm, agreed: boolean): Promise<boolean> {
   if (!agreementTicked(agreed))
     return false
-  await request('/userRegister.do', 'POST', { ...form })
+  await api.account.userRegister({ ...form })
   platform.feedback.toast({ title: '注册成功', icon: 'success' })
   leaveForm()
   return true
@@ -63,34 +64,30 @@ export async function submitRegister(form: RegisterForm, agreed: boolean): Promi
 
 export const RESET_LEAVE_DELAY_MS = 1000
 
-/** Runs a step later; the screen passes one it can call off when it is left meanwhile. */
-export type Later = (step: () => void, ms: number) => void
-
 export async function submitReset(form: ResetForm, agreed: boolean, later: Later = setTimeout): Promise<boolean> {
   if (!agreementTicked(agreed))
     return false
-  await request('/updateUserPswByCell.do', 'POST', { ...form })
+  await api.account.updateUserPswByCell({ ...form })
   platform.feedback.toast({ title: '修改成功', icon: 'success', duration: 2000 })
   later(leaveForm, RESET_LEAVE_DELAY_MS)
   return true
 }
 
 /**
- * Wraps a button's handler so that a second tap while the call is out does
- * nothing; a failed call has already been shown by the request layer.
+ * A form's button: a second tap while the form is on its way (or holding
+ * after it went through) does nothing; a failed call has already been shown
+ * by the request layer. Call in the screen's setup.
  */
-export function once<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  let busy = false
-  return async (...args: A) => {
-    if (busy)
-      return
-    busy = true
+export function useFormButton(submit: () => Promise<boolean>, holdMs = 0): () => Promise<void> {
+  const { run } = useSubmitOnce()
+  return async () => {
     try {
-      await fn(...args)
+      // a form refused on the screen frees the button at once, as a failed call does
+      await run(async () => {
+        if (!await submit())
+          throw new Error('not sent')
+      }, { holdMs })
     }
     catch {}
-    finally {
-      busy = false
-    }
   }
 }

@@ -62,7 +62,7 @@ describe('my page', () => {
     await open()
     expect(calls()).toEqual(['/selectUserInfoByUserId.do', '/selectKefu.do', '/selectShiFangRate.do'])
     expect(fieldsOf(fake.requests[0]!).userId).toBe('1')
-    expect(platform.storage.get('userInfo')).toEqual(DEMO)
+    expect(platform.storage.get('userInfo')).toEqual(expect.objectContaining(DEMO))
     expect(text('my-nickname')).toBe('林晓禾')
     expect(text('my-level')).toBe('等级:VIP会员 /联创合伙人')
     expect(text('my-balance-amont')).toBe('5000.00我的余额')
@@ -186,7 +186,7 @@ describe('my page', () => {
     expect(calls()).toEqual(['/selectUserInfoByUserId.do', '/selectKefu.do', '/selectShiFangRate.do'])
     expect(text('my-nickname')).toBe('陈一鸣')
     expect(has('my-tool-invite') || has('my-tool-shopQr')).toBe(false)
-    expect(platform.storage.get('userInfo')).toEqual(ORDINARY)
+    expect(platform.storage.get('userInfo')).toEqual(expect.objectContaining(ORDINARY))
   })
 
   it('a refused payment code leaves the dialog closed', async () => {
@@ -219,7 +219,7 @@ describe('my page', () => {
     release()
     await page!.settle()
     expect(text('my-nickname')).toBe('陈一鸣')
-    expect(platform.storage.get('userInfo')).toEqual(ORDINARY)
+    expect(platform.storage.get('userInfo')).toEqual(expect.objectContaining(ORDINARY))
     expect(has('my-tool-shopQr')).toBe(false)
   })
 

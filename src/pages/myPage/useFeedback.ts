@@ -1,20 +1,21 @@
 // The feedback form: a text of at most 300 characters, one picture that
 // stays once uploaded, and a contact.
 import { reactive } from 'vue'
+import * as api from '@/api'
 import { switchTab } from '@/framework'
 import { platform } from '@/platform'
 import { choosePicture } from '@/utils/choosePicture'
-import { request } from '@/utils/request'
-import { USER_ID } from '@/utils/storageKeys'
-import type { Later } from './useLeaveLater'
+import type { Later } from '@/utils/useLeaveLater'
+import { useSubmitOnce } from '@/utils/useSubmitOnce'
+import { feedBack } from '~common/api/member'
 
-export const FEEDBACK_MAX = 300
 export const HOME_DELAY_MS = 1000
 
 /** `later` runs the step to the home tab; the screen passes one that is called off when it is left. */
 export function useFeedback(later: Later = (step, ms) => { setTimeout(step, ms) }) {
   const form = reactive({ content: '', imgUrl: '', cell: '' })
-  let state: 'idle' | 'sending' | 'sent' = 'idle'
+  // held after it went through until the step to home
+  const { run } = useSubmitOnce()
 
   /**
    * The picture of this visit cannot be replaced. A tap while a chooser is
@@ -37,27 +38,20 @@ export function useFeedback(later: Later = (step, ms) => { setTimeout(step, ms) 
   }
 
   async function submit(): Promise<void> {
-    if (!form.content) {
-      platform.feedback.toast({ title: '请填写内容', icon: 'none' })
+    const fields = { content: form.content, imgUrl: form.imgUrl, cell: form.cell }
+    const refused = api.problemOf(feedBack, fields)
+    if (refused) {
+      platform.feedback.toast({ title: refused, icon: 'none' })
       return
     }
-    if (!form.cell) {
-      platform.feedback.toast({ title: '请填写联系方式', icon: 'none' })
-      return
-    }
-    if (state !== 'idle')
-      return
-    state = 'sending'
     try {
-      await request('/feedBack.do', 'POST', { content: form.content, imgUrl: form.imgUrl, cell: form.cell, userId: platform.storage.get(USER_ID) })
+      await run(async () => {
+        await api.member.feedBack(fields)
+        platform.feedback.toast({ title: '提交成功', icon: 'success' })
+        later(() => switchTab('/pages/home/home'), HOME_DELAY_MS)
+      }, { holdMs: HOME_DELAY_MS })
     }
-    catch {
-      state = 'idle'
-      return
-    }
-    state = 'sent'
-    platform.feedback.toast({ title: '提交成功', icon: 'success' })
-    later(() => switchTab('/pages/home/home'), HOME_DELAY_MS)
+    catch {}
   }
 
   return { form, pickPicture, submit }

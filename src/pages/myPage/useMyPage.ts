@@ -2,13 +2,14 @@
 // release rate, loaded one after the other on every show; the order and
 // tool entries; the merchant payment code; logout.
 import { computed, reactive, ref } from 'vue'
+import * as api from '@/api'
+import { currentUserId, endSession } from '@/api/session'
 import { push, switchTab } from '@/framework'
 import { platform } from '@/platform'
 import { asset, sysAsset } from '@/settings'
 import { callPhone, ensureLoggedIn, openPage } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
-import { request, selectUserInfoByUserId } from '@/utils/request'
-import { USER_ID, USER_INFO } from '@/utils/storageKeys'
+import { cacheUserRecord, type UserRecord } from './userRecord'
 
 export const ORDINARY_LEVEL = '普通'
 export const DEFAULT_RATE = 16
@@ -72,10 +73,8 @@ export function levelText(user: { userLevel?: string, juese?: string }): string 
   return `等级:${user.userLevel ?? ''} ${user.juese ? `/${user.juese}` : ''}`
 }
 
-export type UserRecord = Record<string, any>
-
 export function useMyPage() {
-  const user = ref<UserRecord>({})
+  const user = ref<Partial<UserRecord>>({})
   const kefu = ref('')
   const rate = ref(DEFAULT_RATE)
   const qrUrl = ref('')
@@ -91,23 +90,21 @@ export function useMyPage() {
    * never cached or shown for the next.
    */
   async function load(): Promise<void> {
-    const userId = platform.storage.get(USER_ID)
+    const userId = currentUserId()
     if (!userId)
       return
     try {
-      const record = await selectUserInfoByUserId({ userId })
-      if (String(platform.storage.get(USER_ID)) !== String(userId))
+      const record = await api.account.selectUserInfoByUserId({ userId })
+      if (currentUserId() !== userId)
         return
-      platform.storage.set(USER_INFO, record)
+      cacheUserRecord(record)
       user.value = record
       shown.shopQr = !!record.shopId
       shown.invite = record.userLevel !== ORDINARY_LEVEL
-      const service = await request('/selectKefu.do', 'POST')
-      kefu.value = service.data ? String(service.data) : ''
-      const release = await request('/selectShiFangRate.do', 'POST')
-      const value = release.rate === undefined || release.rate === null || release.rate === '' ? Number.NaN : Number(release.rate)
-      if (Number.isFinite(value))
-        rate.value = roundRate(value)
+      kefu.value = (await api.member.selectKefu()).data
+      const release = await api.member.selectShiFangRate()
+      if (release.rate !== null)
+        rate.value = roundRate(release.rate)
     }
     catch {}
   }
@@ -124,8 +121,8 @@ export function useMyPage() {
 
   async function openShopQr(): Promise<void> {
     try {
-      const answer = await request('/selectUserQrCode.do', 'POST', { userId: user.value.userId })
-      qrUrl.value = answer.orCode ?? ''
+      const answer = await api.member.selectUserQrCode({ userId: user.value.userId })
+      qrUrl.value = answer.orCode
       qrVisible.value = true
     }
     catch {}
@@ -158,6 +155,8 @@ export function useMyPage() {
   }
 
   function logout(): void {
+    endSession()
+    // the rest this run kept (the cached record, the city) goes with the member
     platform.storage.clear()
     switchTab('/pages/home/home')
   }

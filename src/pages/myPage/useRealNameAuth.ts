@@ -1,18 +1,18 @@
 // The real-name application: two pictures uploaded first (the portrait side
 // required), the name and a well-formed identity-card number.
 import { reactive } from 'vue'
+import * as api from '@/api'
 import { back } from '@/framework'
 import { platform } from '@/platform'
 import { choosePicture } from '@/utils/choosePicture'
-import { isIdCardNumber } from '~common/idCard'
-import { request } from '@/utils/request'
-import { USER_ID } from '@/utils/storageKeys'
+import { useSubmitOnce } from '@/utils/useSubmitOnce'
+import { updateUserRealInfo } from '~common/api/member'
 
 export type CardSide = 'cardUrl' | 'idCardBackImg'
 
 export function useRealNameAuth() {
   const form = reactive({ realName: '', cardNo: '', cardUrl: '', idCardBackImg: '' })
-  let sending = false
+  const { run } = useSubmitOnce()
 
   async function pick(side: CardSide): Promise<void> {
     const imgUrl = await choosePicture()
@@ -20,36 +20,21 @@ export function useRealNameAuth() {
       form[side] = imgUrl
   }
 
-  /** The first failing test, in the order of the form, or empty text. */
-  function problem(): string {
-    if (!form.realName)
-      return '姓名不能为空'
-    if (!form.cardNo || !isIdCardNumber(form.cardNo))
-      return '请正确填写身份证号'
-    if (!form.cardUrl)
-      return '请上传身份证正面照片'
-    return ''
-  }
-
+  /** Checked by the endpoint's rules first: the name, the card number, the portrait side. */
   async function apply(): Promise<void> {
-    const refused = problem()
+    const fields = { ...form, status: '' }
+    const refused = api.problemOf(updateUserRealInfo, fields)
     if (refused) {
       platform.feedback.toast({ title: refused, icon: 'none' })
       return
     }
-    if (sending)
-      return
-    sending = true
     try {
-      await request('/updateUserRealInfo.do', 'POST', { ...form, status: '', userId: platform.storage.get(USER_ID) })
+      await run(async () => {
+        await api.member.updateUserRealInfo(fields)
+        back()
+      })
     }
-    catch {
-      return
-    }
-    finally {
-      sending = false
-    }
-    back()
+    catch {}
   }
 
   return { form, pick, apply }

@@ -1,0 +1,20 @@
+// The member's record as the my page last loaded it, kept in storage for the
+// change forms (the number, the Alipay account) and for sharing (the
+// invitation code). Read through the answer's own shape, so a field the
+// cache lacks reads as empty.
+import * as v from 'valibot'
+import { platform } from '@/platform'
+import { USER_INFO } from '@/utils/storageKeys'
+import type { AnswerOf } from '~common/api/contract'
+import { selectUserInfoByUserId } from '~common/api/account'
+
+export type UserRecord = AnswerOf<typeof selectUserInfoByUserId>
+
+export function cacheUserRecord(record: UserRecord): void {
+  platform.storage.set(USER_INFO, record)
+}
+
+export function cachedUserRecord(): v.InferOutput<typeof selectUserInfoByUserId.answer> {
+  const stored = platform.storage.get(USER_INFO)
+  return v.parse(selectUserInfoByUserId.answer, stored && typeof stored === 'object' ? stored : {})
+}
