@@ -293,3 +293,18 @@ describe('SMS and the development route', () => {
     }
   })
 })
+
+describe('the rules of the account contracts', () => {
+  it.each([
+    { path: '/smsSend.do', fields: { cell: '' }, errMsg: '请输入正确的手机号' },
+    { path: '/smsSend.do', fields: { cell: '1380013800' }, errMsg: '请输入正确的手机号' },
+    { path: '/userLogin.do', fields: { cell: '', loginPwd: 'zantiq123' }, errMsg: '请输入手机号' },
+    { path: '/userLogin.do', fields: { cell: '13800138000', loginPwd: '' }, errMsg: '请输入密码' },
+    { path: '/userRegister.do', fields: { pollCode: '   ', cell: '13512340001' }, errMsg: '请输入邀请码' },
+    { path: '/updateUserPswByCell.do', fields: { cell: '1380013800', checkCode: '123456', passWord: 'new-pass' }, errMsg: '请输入正确的手机号' },
+    { path: '/updateUserPswByCell.do', fields: { cell: '13800138000', checkCode: '', passWord: 'new-pass' }, errMsg: '请输入验证码' },
+    { path: '/updateUserPswByCell.do', fields: { cell: '13800138000', checkCode: '123456', passWord: 'a b c d' }, errMsg: '登录密码须为6-20位' },
+  ])('$path refuses $fields with "$errMsg"', async ({ path, fields, errMsg }) => {
+    expect(await t.call(path, fields, { ip: '10.7.0.1' })).toEqual({ bizSucc: false, errMsg })
+  })
+})

@@ -281,3 +281,20 @@ describe('feedback', () => {
     expect(rows()).toHaveLength(before)
   })
 })
+
+describe('the rules of the member contracts', () => {
+  const long = '字'.repeat(51)
+  it.each([
+    { path: '/updateUserPsw.do', fields: { cell: '', checkCode: '123456', passWord: 'abc123', passWord1: 'abc123' }, errMsg: MEMBER_MSG.noCell },
+    { path: '/updateUserCell.do', fields: { cell: '13655550000', checkCode: '' }, errMsg: MEMBER_MSG.noCode },
+    { path: '/updateUserAliPay.do', fields: { aliPay: long, realName: '陈一鸣' }, errMsg: MEMBER_MSG.tooLong },
+    // both are asked for before either is measured
+    { path: '/updateUserAliPay.do', fields: { aliPay: long, realName: '' }, errMsg: MEMBER_MSG.noRealName },
+    { path: '/updateUserRealInfo.do', fields: { realName: '   ', cardNo: '510123198511300416', cardUrl: 'x' }, errMsg: MEMBER_MSG.noName },
+    { path: '/updateUserRealInfo.do', fields: { realName: long, cardNo: '510123198511300416', cardUrl: 'x' }, errMsg: MEMBER_MSG.tooLong },
+    { path: '/feedBack.do', fields: { content: '  \n ', cell: '13800000000' }, errMsg: MEMBER_MSG.noContent },
+    { path: '/feedBack.do', fields: { content: '打不开', cell: `${'a'.repeat(51)}` }, errMsg: MEMBER_MSG.tooLong },
+  ])('$path refuses $fields with "$errMsg"', async ({ path, fields, errMsg }) => {
+    expect(await second.call(path, fields)).toEqual({ bizSucc: false, errMsg })
+  })
+})
