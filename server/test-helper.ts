@@ -25,8 +25,13 @@ export interface TestApp {
   sessionFor: (userId: number) => string
   /** a new session for a member, and calls under it */
   signIn: (userId: number) => Member
+  /** uploads a picture (a tiny PNG unless `bytes` are given) as the client does for a member; answers its imgUrl */
+  upload: (member: Member, bytes?: Buffer) => Promise<string>
   close: () => Promise<void>
 }
+
+/** The smallest PNG head an upload takes for a picture. */
+export const TINY_PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 export function commonFields(settings: Settings, stime = Date.now(), version = '1.1.5'): Record<string, string> {
   return { version, stime: String(stime), sign: makeSign(stime, version), appType: 'APP', token: settings.accessToken }
@@ -50,6 +55,19 @@ export async function createTestApp(opts: { seed?: boolean, settings?: Partial<S
     const token = issueSession(db, userId)
     return { userId, token, call: (path, fields = {}, { method } = {}) => call(path, { userId, ...fields }, { token, method }) }
   }
+  const upload: TestApp['upload'] = async (member, bytes = TINY_PNG) => {
+    const boundary = 'zq-boundary'
+    const parts = Object.entries({ ...commonFields(settings), userId: String(member.userId) })
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    const payload = Buffer.concat([
+      Buffer.from(parts.join('')),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="fileImage"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await app.inject({ method: 'POST', url: '/api/uploadImage.do', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'authorization': `Bearer ${member.token}` } })
+    return JSON.parse(res.body).imgUrl
+  }
   return {
     app,
     db,
@@ -57,6 +75,7 @@ export async function createTestApp(opts: { seed?: boolean, settings?: Partial<S
     call,
     sessionFor: userId => issueSession(db, userId),
     signIn,
+    upload,
     close: async () => { await app.close(); db.close() },
   }
 }

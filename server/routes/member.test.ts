@@ -5,9 +5,9 @@ import { MEMBER_MSG } from '../../common/member.ts'
 import { approveRealName } from '../repos/member.ts'
 import { hashQueue, verifyPassword } from '../security.ts'
 import { devSmsCode, sendSmsCode } from '../sms.ts'
-import { commonFields, createTestApp, type Member, type TestApp } from '../test-helper.ts'
+import { createTestApp, type Member, type TestApp, TINY_PNG } from '../test-helper.ts'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+const PNG = TINY_PNG
 
 let t: TestApp
 let demo: Member
@@ -30,19 +30,7 @@ function codeFor(cell: string): string {
 }
 
 /** Uploads a picture as the client does; answers its imgUrl. */
-async function upload(member: Member, bytes = PNG): Promise<string> {
-  const boundary = 'zq-boundary'
-  const parts = Object.entries({ ...commonFields(t.settings), userId: String(member.userId) })
-    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="fileImage"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.app.inject({ method: 'POST', url: '/api/uploadImage.do', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'authorization': `Bearer ${member.token}` } })
-  return JSON.parse(res.body).imgUrl
-}
+const upload = (member: Member, bytes = PNG): Promise<string> => t.upload(member, bytes)
 
 describe('member endpoints act for the signed-in member only', () => {
   it.each([

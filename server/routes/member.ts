@@ -14,31 +14,7 @@ import { configValue } from '../repos/config.ts'
 import { addFeedback, cellOf, changeCell, changePassword, CONFIG_KEFU, CONFIG_SHIFANG_RATE, type PasswordKind, setAliPay, setHeadUrl, setNickName, shopIdOf, submitRealName } from '../repos/member.ts'
 import { hashPassword, sha256Hex } from '../security.ts'
 import { consumeSmsCode, useSmsCode } from '../sms.ts'
-
-const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:png|jpg|gif|webp))$/
-
-/**
- * The stored path (/uploads/…) of a picture address that this server's
- * upload answered, or null for anything else: another host, another path,
- * a file that is not there.
- */
-function ownUpload(ctx: Pick<EndpointContext, 'abs' | 'settings'>, address: string): string | null {
-  let url: URL
-  try {
-    url = new URL(address)
-  }
-  catch {
-    return null
-  }
-  const m = UPLOAD_PATH.exec(url.pathname)
-  if (!m || url.search || url.hash || url.username || url.password)
-    return null
-  if (url.origin !== new URL(ctx.abs('/')).origin)
-    return null
-  if (!fs.existsSync(path.join(ctx.settings.uploadsDir, m[1]!)))
-    return null
-  return `/uploads/${m[1]}`
-}
+import { ownUpload } from '../uploads.ts'
 
 /** The stored path of a picture this server's upload answered; any other address is refused. */
 function storedUpload(ctx: Pick<EndpointContext, 'abs' | 'settings'>, address: string): string {
