@@ -4,7 +4,8 @@
 import type { Db } from '../db/index.ts'
 import { emitOrder, type OrderEvent } from './orderEvents.ts'
 
-export type OrderKind = 'putong' | 'car' | 'point' | 'huiyuan' | 'server' | 'cloudStore'
+// topUp: a top-up of the balance; shopPay: a payment to a merchant at its cashier
+export type OrderKind = 'putong' | 'car' | 'point' | 'huiyuan' | 'server' | 'cloudStore' | 'topUp' | 'shopPay'
 
 export const STATUS = {
   waitPay: 'WAIT_PAY',

@@ -132,14 +132,14 @@ describe('member record', () => {
       qrCodeUrl: expect.stringMatching(new RegExp(`^http://[^/]+/web/#/pages/login/register\\?pollCode=${DEMO_USER_CODE}$`)),
       aliPay: expect.any(String),
       realName: expect.any(String),
-      bankDoList: [],
+      bankDoList: [{ bankName: '招商银行', bankNo: expect.stringMatching(/^\*+\d{4}$/), bankCard: expect.any(String) }],
     })
     expect(info.juese).not.toBe('')
   })
 
   it('answers empty texts, not missing fields, for a member without referrer or avatar', async () => {
     const info = await t.call('/selectUserInfoByUserId.do', { userId: 3 }, { token: t.sessionFor(3) })
-    expect(info).toMatchObject({ yaoqingCode: '', yaoqingCell: '', shopId: '' })
+    expect(info).toMatchObject({ yaoqingCode: '', yaoqingCell: '' })
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { fenToYuan } from '../money.ts'
 import { BizError, type EndpointContext, endpoints, refuseIf } from '../protocol.ts'
 import { callerOf, LoginGuard } from '../rateLimit.ts'
 import { cellTaken, createMember, loginOf, resetLoginPassword, userById, userIdByCode } from '../repos/account.ts'
+import { boundCards } from '../repos/bank.ts'
 import { hashPassword, hashPasswordSync, issueSession, verifyPassword } from '../security.ts'
 import { sendSmsCode, useSmsCode } from '../sms.ts'
 
@@ -45,8 +46,7 @@ function userRecord(ctx: Pick<EndpointContext, 'db' | 'abs'>, userId: number): R
     qrCodeUrl: invitationUrl(ctx, u.user_code),
     aliPay: u.ali_pay,
     realName: u.real_name,
-    // bound bank cards are answered here once the bank-card area stores them
-    bankDoList: [],
+    bankDoList: boundCards(ctx.db, u.id),
   }
 }
 

@@ -143,8 +143,10 @@ export function settle(db: Db, order: VerifiedOrder, now = Date.now()): { tradeN
   return { tradeNo }
 }
 
+/** What /alipayOrder.do prepares: goods orders, top-ups and payments at a merchant's cashier. */
+const ALIPAY_ORDER_KINDS: readonly OrderKind[] = [...GOODS_KINDS, 'topUp', 'shopPay']
 /** The kinds an Alipay order text can be prepared for. */
-const ALIPAY_KINDS: readonly OrderKind[] = [...GOODS_KINDS, 'cloudStore']
+const ALIPAY_KINDS: readonly OrderKind[] = [...ALIPAY_ORDER_KINDS, 'cloudStore']
 
 // ---- the web cashier's pages
 
@@ -225,7 +227,7 @@ const routes: RouteModule = (app, deps) => {
     },
   })
 
-  legacyEndpoint(app, deps, '/alipayOrder.do', prepare('orderNo', GOODS_KINDS))
+  legacyEndpoint(app, deps, '/alipayOrder.do', prepare('orderNo', ALIPAY_ORDER_KINDS))
   legacyEndpoint(app, deps, '/alipayOrderCar.do', prepare('orderNo', GOODS_KINDS))
   legacyEndpoint(app, deps, '/alipayYunChuangKeOrder.do', prepare('shopId', ['cloudStore']))
 

@@ -232,7 +232,8 @@ describe('ledgers', () => {
     expect(net).toBe(fresh.db.prepare(`SELECT ${column} FROM users WHERE id = ?`).pluck().get(DEMO_USER_ID))
     const paid = fresh.db.prepare(`SELECT order_no, ${due} AS amount FROM orders WHERE user_id = ? AND paid_at IS NOT NULL AND ${paidFrom}`).all(DEMO_USER_ID) as Array<{ order_no: string, amount: number }>
     expect(paid.length).toBeGreaterThan(0)
-    const cuts = rows.filter(r => r.type === 'CUT').map(r => `${r.order_no} ${r.amount}`).sort()
+    // withdrawals are decreases too, without an order
+    const cuts = rows.filter(r => r.type === 'CUT' && r.order_no !== null).map(r => `${r.order_no} ${r.amount}`).sort()
     expect(cuts).toEqual(paid.map(o => `${o.order_no} ${o.amount}`).sort())
   })
 

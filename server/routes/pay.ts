@@ -17,8 +17,10 @@ export const PAY_PWD_MSG = {
 
 /** Goods orders: a cart order is listed (and may be paid) like an ordinary one. */
 export const GOODS_KINDS: readonly OrderKind[] = ['putong', 'car']
-/** Vouchers pay every kind priced in money. */
-export const VOUCHER_KINDS: readonly OrderKind[] = ['putong', 'car', 'huiyuan', 'server', 'cloudStore']
+/** Vouchers pay every kind priced in money (a top-up only through Alipay). */
+export const VOUCHER_KINDS: readonly OrderKind[] = ['putong', 'car', 'huiyuan', 'server', 'cloudStore', 'shopPay']
+/** The balance pays goods orders and payments at a merchant's cashier. */
+const BALANCE_KINDS: readonly OrderKind[] = [...GOODS_KINDS, 'shopPay']
 
 export function payPasswordLimiter(db: Db): AttemptLimiter {
   return new AttemptLimiter(db, 'payPwd')
@@ -42,7 +44,7 @@ interface OwnFundsEndpoint {
 }
 
 const OWN_FUNDS: OwnFundsEndpoint[] = [
-  { path: '/balancePay.do', method: 'balance', kinds: GOODS_KINDS, field: 'orderNo' },
+  { path: '/balancePay.do', method: 'balance', kinds: BALANCE_KINDS, field: 'orderNo' },
   { path: '/buyCarbalancePay.do', method: 'balance', kinds: GOODS_KINDS, field: 'orderNo' },
   { path: '/yunShopBalancePay.do', method: 'balance', kinds: ['cloudStore'], field: 'shopId' },
   { path: '/clubBalancePay.do', method: 'point', kinds: ['point'], field: 'orderNo' },
