@@ -3,6 +3,8 @@
 // merchant's points reward and the takings go to the income of the shop's owner.
 import type { Db } from '../db/index.ts'
 import { BizError } from '../protocol.ts'
+import { fenToYuan } from '../money.ts'
+import { MESSAGE_TYPE, notify } from './messages.ts'
 import { onOrder } from './orderEvents.ts'
 import { insertOrder, type OrderRow } from './orders.ts'
 import { CASHIER_NO_OWNER, creditShopIncome, moveHolding } from './wallet.ts'
@@ -62,6 +64,8 @@ onOrder('paid', (db, order, now) => {
   const points = rewardPoints(order.total_fen, shop?.shop_rate ?? 0)
   if (points > 0)
     moveHolding(db, { userId: order.user_id, holding: 'point', type: 'ADD', amount: points, content: REWARD_CONTENT, orderNo: order.order_no, now })
-  if (order.total_fen > 0)
-    creditShopIncome(db, { shopId: order.shop_id, amount: order.total_fen, content: `门店收款（订单${order.order_no}）`, orderNo: order.order_no, now })
+  if (order.total_fen > 0) {
+    const owner = creditShopIncome(db, { shopId: order.shop_id, amount: order.total_fen, content: `门店收款（订单${order.order_no}）`, orderNo: order.order_no, now })
+    notify(db, owner, MESSAGE_TYPE.order, '门店收款', `您的店铺「${shop?.shop_name ?? ''}」收到一笔到店付款￥${fenToYuan(order.total_fen)}（订单${order.order_no}），已计入门店收益。`, now)
+  }
 })

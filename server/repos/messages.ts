@@ -105,6 +105,10 @@ function paidText(db: Db, order: OrderRow): { title: string, content: string } {
       return { title: '订单支付成功', content: `${paid}，请按预约时间到店使用。` }
     case 'cloudStore':
       return { title: '订单支付成功', content: `${paid}，您的云店即将开通。` }
+    case 'topUp':
+      return { title: '充值成功', content: `您已成功充值${amountOf(order)}，已存入余额。` }
+    case 'shopPay':
+      return { title: '付款成功', content: `${paid}。` }
     default:
       return { title: '订单支付成功', content: `${paid}，我们会尽快为您发货。` }
   }
@@ -134,7 +138,8 @@ for (const event of Object.keys(ORDER_NOTICE) as BuyerEvent[])
 
 // the shop's owner hears of every order placed with the shop, except their own
 onOrder('placed', (db, order, now) => {
-  if (order.shop_id === null)
+  // a payment at the shop's cashier is told to the owner once it is paid (the cashier's repository)
+  if (order.shop_id === null || order.kind === 'shopPay')
     return
   const shop = db.prepare('SELECT shop_name, owner_user_id FROM shops WHERE id = ?').get(order.shop_id) as { shop_name: string, owner_user_id: number | null } | undefined
   if (!shop || shop.owner_user_id === null || shop.owner_user_id === order.user_id)

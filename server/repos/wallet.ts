@@ -7,6 +7,7 @@ import { REAL_NAME_REQUIRED, WITHDRAW_MSG, withdrawFeeFen } from '../../common/w
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
 import { BizError } from '../protocol.ts'
+import { MESSAGE_TYPE, notify } from './messages.ts'
 import { onOrder } from './orderEvents.ts'
 import { insertOrder, type OrderRow } from './orders.ts'
 import { addLedgerEntry, ledgerPage, type LedgerRow } from './payments.ts'
@@ -170,7 +171,9 @@ export function requestWithdrawal(db: Db, w: { userId: number, source: Withdrawa
     const taken = moveHolding(db, { userId: w.userId, holding: w.source, type: 'CUT', amount: w.amountFen, content: `${WITHDRAWAL_CONTENT[w.source]}（尾号${b.bankCard.slice(-4)}）`, now })
     if (!taken)
       throw new BizError(WITHDRAW_MSG.notEnough)
-    return withdrawalById(db, id)!
+    const row = withdrawalById(db, id)!
+    notifyWithdrawal(db, row, now)
+    return row
   })
   return run.immediate()
 }
@@ -182,6 +185,19 @@ export function withdrawalById(db: Db, id: number): WithdrawalRow | null {
 /** A member's withdrawals from one source, newest first. */
 export function withdrawalsOf(db: Db, userId: number, source: WithdrawalSource): WithdrawalRow[] {
   return db.prepare('SELECT * FROM withdrawals WHERE user_id = ? AND source = ? ORDER BY created_at DESC, id DESC').all(userId, source) as WithdrawalRow[]
+}
+
+/** The member's account notice of a withdrawal in its current state. */
+function notifyWithdrawal(db: Db, w: WithdrawalRow, now: number): void {
+  const what = `${w.source === 'cash' ? '余额' : '门店收益'}提现￥${fenToYuan(w.amount_fen)}（尾号${w.bank_card.slice(-4)}的银行卡）`
+  const payout = `手续费￥${fenToYuan(w.fee_fen)}，实际到账￥${fenToYuan(w.amount_fen - w.fee_fen)}`
+  const notice: Record<number, [title: string, content: string]> = {
+    [WITHDRAWAL_STATUS.pending]: ['提现申请已提交', `您申请的${what}已提交，${payout}，我们会尽快处理。`],
+    [WITHDRAWAL_STATUS.paid]: ['提现已到账', `您申请的${what}已打款，${payout}。`],
+    [WITHDRAWAL_STATUS.returned]: ['提现已退回', `您申请的${what}未能打款，金额已退回您的${w.source === 'cash' ? '余额' : '门店收益'}。`],
+  }
+  const [title, content] = notice[w.status]!
+  notify(db, w.user_id, MESSAGE_TYPE.account, title, content, now)
 }
 
 /**
@@ -197,6 +213,7 @@ export function settleWithdrawal(db: Db, id: number, outcome: 'paid' | 'returned
     const w = withdrawalById(db, id)!
     if (outcome === 'returned')
       moveHolding(db, { userId: w.user_id, holding: w.source, type: 'ADD', amount: w.amount_fen, content: `${WITHDRAWAL_CONTENT[w.source]}退回`, now })
+    notifyWithdrawal(db, w, now)
     return true
   })()
 }

@@ -4,7 +4,7 @@ import { DEMO_USER_ID, REFERRER_USER_ID, SECOND_USER_ID } from '../db/seed/10_ac
 import { DEMO_CARD } from '../db/seed/70_wallet.ts'
 import { findOrder } from '../repos/orders.ts'
 import { ledgerPage } from '../repos/payments.ts'
-import { holdingOf, withdrawalsOf } from '../repos/wallet.ts'
+import { holdingOf, settleWithdrawal, withdrawalsOf } from '../repos/wallet.ts'
 import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 
 let t: TestApp
@@ -82,6 +82,18 @@ describe('withdrawals', () => {
     expect(holdingOf(t.db, DEMO_USER_ID, 'cash')).toBe(100000 - 12345)
     expect(ledgerPage(t.db, DEMO_USER_ID, 'cash', 1).rows[0]).toMatchObject({ type: 'CUT', amount: 12345, content: `余额提现（尾号${DEMO_CARD.slice(-4)}）` })
     expect(withdrawalsOf(t.db, DEMO_USER_ID, 'cash')[0]).toMatchObject({ amount_fen: 12345, fee_fen: 1235, status: 0, bank_card: DEMO_CARD, bank_id_card: '44030519900101123X' })
+  })
+
+  it('each state of a withdrawal writes the member an account notice', async () => {
+    const notices = () => t.db.prepare('SELECT title, content FROM messages WHERE user_id = ? AND type = \'0\' ORDER BY id DESC').all(DEMO_USER_ID) as Array<{ title: string, content: string }>
+    await demo.call('/userWithdraw.do', form({ amont: '100' }))
+    await demo.call('/userWithdraw.do', form({ amont: '50' }))
+    expect(notices()[0]).toEqual({ title: '提现申请已提交', content: `您申请的余额提现￥50.00（尾号${DEMO_CARD.slice(-4)}的银行卡）已提交，手续费￥5.00，实际到账￥45.00，我们会尽快处理。` })
+    const [second, first] = withdrawalsOf(t.db, DEMO_USER_ID, 'cash')
+    settleWithdrawal(t.db, first!.id, 'paid')
+    settleWithdrawal(t.db, second!.id, 'returned')
+    expect(notices().slice(0, 2).map(n => n.title)).toEqual(['提现已退回', '提现已到账'])
+    expect(holdingOf(t.db, DEMO_USER_ID, 'cash')).toBe(100000 - 10000)
   })
 
   it('two requests for the whole balance at the same time: one is paid, the other refused', async () => {
