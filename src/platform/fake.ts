@@ -107,6 +107,8 @@ export interface FakePlatform extends Platform {
   position: LocatedPosition | { errMsg: string }
   locationRequests: number
   mapsOpened: MapPlace[]
+  /** texts drawn as QR codes, with their sizes */
+  qrDrawn: Array<{ text: string, size: number }>
 }
 
 /** The form fields of a recorded request (query for GET, body for POST). */
@@ -165,6 +167,13 @@ export function createFakePlatform(over: Partial<Platform> = {}): FakePlatform {
       info: () => ({ platform: 'web', statusBarHeight: 0, appName: 'Zantiq', appVersion: '1.1.5', userAgent: 'fake' }),
     },
     dialed: [],
+    qrDrawn: [],
+    qr: {
+      draw: async (text, size) => {
+        fake.qrDrawn.push({ text, size })
+        return `data:image/png;base64,${btoa(unescape(encodeURIComponent(text)))}`
+      },
+    },
     copied: [],
     clipboardError: null,
     previews: [],

@@ -243,6 +243,12 @@ export interface LocationService {
   openMap: (place: MapPlace) => void
 }
 
+/** Drawing a QR code of a text into a picture. */
+export interface QrService {
+  /** a picture (data: address) of the QR code of `text`, `size` pixels square */
+  draw: (text: string, size: number) => Promise<string>
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -256,4 +262,5 @@ export interface Platform {
   android: AndroidService
   alipay: AlipayService
   location: LocationService
+  qr: QrService
 }

@@ -75,5 +75,9 @@ export function createWebPlatform(): Platform {
     android: import.meta.env.VITE_SIMULATE_PLATFORM === 'android' ? webAndroid() : noAndroid,
     alipay: lazyAlipay(onFirstUse(() => import('./alipay').then(m => m.webAlipay({ http })))),
     location: lazyLocation(onFirstUse(() => import('./location').then(m => m.webLocation()))),
+    qr: { draw: (text, size) => loadQr().then(m => m.default.toDataURL(text, { width: size, margin: 1, errorCorrectionLevel: 'M' })) },
   }
 }
+
+// the QR encoder comes with the first code drawn
+const loadQr = onFirstUse(() => import('qrcode'))
