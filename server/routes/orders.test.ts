@@ -265,13 +265,6 @@ describe('order steps', () => {
     expect(await demo.call('/fahuoOrder.do', { orderNo: res.orderNo, expressCom: '顺丰速运', expressNu: 'SF2' })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.shipOnlyPaid })
   })
 
-  it('writes a paid service order off once, for its shop only', async () => {
-    const orderNo = seeded(`kind = 'server' AND use_status = '0'`)
-    expect(await t.call('/serviceGoods/useOrder.do', { orderNo, userId: SECOND }, { token: second.token })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.notYourShop })
-    expect((await demo.call('/serviceGoods/useOrder.do', { orderNo })).bizSucc).toBe(true)
-    expect(findOrder(t.db, orderNo)!.use_status).toBe('1')
-    expect(await demo.call('/serviceGoods/useOrder.do', { orderNo })).toMatchObject({ bizSucc: false, errMsg: ORDER_MSG.cannotUse })
-  })
 })
 
 describe('the cart', () => {

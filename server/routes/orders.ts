@@ -13,7 +13,6 @@ import {
   markCanceled,
   markReceived,
   markShipped,
-  markUsed,
   type NewOrder,
   type OrderKind,
   orderLines,
@@ -39,7 +38,6 @@ export const ORDER_MSG = {
   noExpressCom: '请输入物流公司',
   noExpressNu: '请输入物流号',
   tooLong: '物流信息过长',
-  cannotUse: '该订单不能核销',
   noVoucher: '暂无可用积分券',
   voucherNotAllowed: '该商品不能使用积分券',
 } as const
@@ -419,18 +417,6 @@ const routes: RouteModule = (app, deps) => {
         const order = soldOrder(db, userId, fields.orderNo)
         if (order.kind === 'server' || order.kind === 'cloudStore' || !markShipped(db, order, expressCom, expressNu))
           throw new BizError(ORDER_MSG.shipOnlyPaid)
-      })()
-    },
-  })
-
-  legacyEndpoint(app, deps, '/serviceGoods/useOrder.do', {
-    auth: true,
-    required: ['orderNo'],
-    handler: ({ userId, fields }) => {
-      db.transaction(() => {
-        const order = soldOrder(db, userId, fields.orderNo)
-        if (order.kind !== 'server' || order.status !== STATUS.paid || !markUsed(db, order))
-          throw new BizError(ORDER_MSG.cannotUse)
       })()
     },
   })

@@ -1,52 +1,71 @@
-// Bookable service items of local shops, paged by category code and name.
-// The list also serves the wholesale catalogue, so records carry the goods
-// cell's fields (`goodId`, `sellSum`) beside the service cell's.
+// Bookable service items and service orders: the item lists and pages,
+// booking, the member's orders with cancelling, and the merchant's write-off.
+import * as C from '../../common/api/services.ts'
 import type { RouteModule } from '../app.ts'
-import { containsPattern } from '../db/sql.ts'
 import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
-import { legacyEndpoint } from '../protocol.ts'
-
-interface ServiceRow {
-  id: number
-  title: string
-  shop_id: number | null
-  code_id: string
-  price_fen: number
-  old_price_fen: number
-  sale_sum: number
-  picurl: string
-  shop_name: string | null
-}
+import { BizError, endpoints } from '../protocol.ts'
+import { findShop, shopCellRecord } from '../repos/shops.ts'
+import {
+  bookService,
+  cancelServiceOrder,
+  ordersOfMember,
+  pictureRecords,
+  SERVICE_MSG,
+  serviceInfoRecord,
+  serviceList,
+  serviceListRecord,
+  serviceOnSale,
+  serviceOrderRecord,
+  visibleOrder,
+  writeOff,
+} from '../repos/services.ts'
 
 const routes: RouteModule = (app, deps) => {
-  const list = deps.db.prepare(`SELECT v.*, s.shop_name AS shop_name FROM services v LEFT JOIN shops s ON s.id = v.shop_id
-    WHERE v.on_sale = 1 AND (@code = '' OR v.code_id = @code) AND v.title LIKE @pattern ESCAPE '\\'
-    ORDER BY v.sort, v.id LIMIT @limit OFFSET @offset`)
+  endpoints(app, deps, C, {
+    selectLst: ({ db, fields, abs }) => {
+      const { list, next } = serviceList(db, fields.codeId, fields.goodsName, pageOf(fields.pageNo))
+      return { data: { list: list.map(v => serviceListRecord(v, abs)), next } }
+    },
 
-  legacyEndpoint(app, deps, '/serviceGoods/selectLst.do', {
-    handler: ({ fields, abs }) => {
-      const { limit, offset, take } = pageOf(fields.pageNo)
-      const rows = list.all({ code: fields.codeId ?? '', pattern: containsPattern(fields.goodsName ?? ''), limit, offset }) as ServiceRow[]
-      const { list: page, next } = take(rows)
+    selectInfo: ({ db, fields, abs }) => {
+      const item = serviceOnSale(db, fields.goodId)
+      if (!item)
+        throw new BizError(SERVICE_MSG.itemGone)
+      const shop = findShop(db, item.shop_id)
       return {
         data: {
-          list: page.map(v => ({
-            id: v.id,
-            goodId: v.id,
-            title: v.title,
-            picurl: abs(v.picurl),
-            price: fenToYuan(v.price_fen),
-            oldPrice: fenToYuan(v.old_price_fen),
-            sellSum: v.sale_sum,
-            saleSum: v.sale_sum,
-            codeId: v.code_id,
-            shopId: v.shop_id ?? '',
-            shopName: v.shop_name ?? '',
-          })),
-          next,
+          goodsInfo: serviceInfoRecord(item, abs),
+          shopInfo: shop ? shopCellRecord(db, shop, abs) : {},
+          goodsBannerImgs: pictureRecords(item.banner_pics, abs),
+          goodsInfoImgs: pictureRecords(item.info_pics, abs),
         },
       }
+    },
+
+    createServiceOrder: ({ db, userId, fields }) => {
+      const item = serviceOnSale(db, fields.goodId)
+      if (!item)
+        throw new BizError(SERVICE_MSG.itemGone)
+      const order = bookService(db, userId, item, fields)
+      return { data: { orderNo: order.order_no, price: fenToYuan(order.total_fen) } }
+    },
+
+    selectOrderLst: ({ db, userId, fields, abs }) => {
+      const { list, next } = ordersOfMember(db, userId, 'service', fields.status, pageOf(fields.pageNo))
+      return { data: { list: list.map(o => serviceOrderRecord(db, o, abs)), next } }
+    },
+
+    cancelOrder: ({ db, userId, fields }) => {
+      cancelServiceOrder(db, userId, fields.orderNo)
+    },
+
+    selectOrderInfo: ({ db, userId, fields, abs }) => ({
+      data: serviceOrderRecord(db, visibleOrder(db, userId, fields.orderNo, 'service'), abs, true),
+    }),
+
+    useOrder: ({ db, userId, fields }) => {
+      writeOff(db, userId, fields.orderNo)
     },
   })
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../test-helper.ts'
-import { distanceKm, positionOf } from './shops.ts'
+import { distanceKm, positionOf } from '../repos/shops.ts'
 
 let t: TestApp
 
@@ -66,7 +66,7 @@ describe('nearby merchants', () => {
     { lat: '22', lng: '-181', ok: false },
     { lat: ' ', lng: '114', ok: false },
   ])('position lat $lat lng $lng is usable: $ok', ({ lat, lng, ok }) => {
-    expect(positionOf({ lat, lng }) !== null).toBe(ok)
+    expect(positionOf(lat, lng) !== null).toBe(ok)
   })
 
   it('measures a known distance', () => {

@@ -4,9 +4,12 @@ import * as accountContracts from '~common/api/account'
 import * as addressContracts from '~common/api/address'
 import * as configContracts from '~common/api/config'
 import * as memberContracts from '~common/api/member'
+import * as expertFeesContracts from '~common/api/expertFees'
 import * as messagesContracts from '~common/api/messages'
 import * as pointsContracts from '~common/api/points'
 import * as schoolContracts from '~common/api/school'
+import * as servicesContracts from '~common/api/services'
+import * as shopsContracts from '~common/api/shops'
 import { areaOf } from './client'
 
 export const account = /* @__PURE__ */ areaOf(accountContracts)
@@ -16,6 +19,9 @@ export const member = /* @__PURE__ */ areaOf(memberContracts)
 export const messages = /* @__PURE__ */ areaOf(messagesContracts)
 export const points = /* @__PURE__ */ areaOf(pointsContracts)
 export const school = /* @__PURE__ */ areaOf(schoolContracts)
+export const shops = /* @__PURE__ */ areaOf(shopsContracts)
+export const services = /* @__PURE__ */ areaOf(servicesContracts)
+export const expertFees = /* @__PURE__ */ areaOf(expertFeesContracts)
 
 export { problemOf } from './problems'
 export { currentUserId, isSignedIn } from './session'
