@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { asset, sysAsset } from '@/settings'
 import { callPhone, ensureLoggedIn, openPage } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
-import { cacheUserRecord, type UserRecord } from './userRecord'
+import { cacheUserRecord, emptyUserRecord, type UserRecord } from './userRecord'
 
 export const ORDINARY_LEVEL = '普通'
 export const DEFAULT_RATE = 16
@@ -61,20 +61,18 @@ export function roundRate(value: number): number {
   return Number(`${shifted}e-2`)
 }
 
-/** A balance as shown: a missing, empty or zero value is 0. */
-export function balanceText(value: unknown): string | number {
-  if (value === undefined || value === null || value === '')
-    return 0
-  return Number(value) === 0 ? 0 : String(value)
+/** A balance as shown: an empty or zero value is 0. */
+export function balanceText(value: string | number): string | number {
+  return value === '' || Number(value) === 0 ? 0 : value
 }
 
 /** The level line: "等级:" + level + " ", then "/" + role when there is one. */
-export function levelText(user: { userLevel?: string, juese?: string }): string {
-  return `等级:${user.userLevel ?? ''} ${user.juese ? `/${user.juese}` : ''}`
+export function levelText(user: Pick<UserRecord, 'userLevel' | 'juese'>): string {
+  return `等级:${user.userLevel} ${user.juese ? `/${user.juese}` : ''}`
 }
 
 export function useMyPage() {
-  const user = ref<Partial<UserRecord>>({})
+  const user = ref(emptyUserRecord())
   const kefu = ref('')
   const rate = ref(DEFAULT_RATE)
   const qrUrl = ref('')

@@ -8,13 +8,19 @@ import { USER_INFO } from '@/utils/storageKeys'
 import type { AnswerOf } from '~common/api/contract'
 import { selectUserInfoByUserId } from '~common/api/account'
 
-export type UserRecord = AnswerOf<typeof selectUserInfoByUserId>
+export type UserRecord = v.InferOutput<typeof selectUserInfoByUserId.answer>
 
-export function cacheUserRecord(record: UserRecord): void {
-  platform.storage.set(USER_INFO, record)
+/** Every field empty: what a screen shows before the record has arrived. */
+export function emptyUserRecord(): UserRecord {
+  return v.parse(selectUserInfoByUserId.answer, {})
 }
 
-export function cachedUserRecord(): v.InferOutput<typeof selectUserInfoByUserId.answer> {
+/** Keeps the answer whole. */
+export function cacheUserRecord(answer: AnswerOf<typeof selectUserInfoByUserId>): void {
+  platform.storage.set(USER_INFO, answer)
+}
+
+export function cachedUserRecord(): UserRecord {
   const stored = platform.storage.get(USER_INFO)
   return v.parse(selectUserInfoByUserId.answer, stored && typeof stored === 'object' ? stored : {})
 }
