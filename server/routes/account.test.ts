@@ -295,7 +295,7 @@ describe('SMS and the development route', () => {
 })
 
 describe('the rules of the account contracts', () => {
-  it.each([
+  it.each<{ path: string, fields: Record<string, string>, errMsg: string }>([
     { path: '/smsSend.do', fields: { cell: '' }, errMsg: '请输入正确的手机号' },
     { path: '/smsSend.do', fields: { cell: '1380013800' }, errMsg: '请输入正确的手机号' },
     { path: '/userLogin.do', fields: { cell: '', loginPwd: 'zantiq123' }, errMsg: '请输入手机号' },

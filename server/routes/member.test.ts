@@ -272,7 +272,7 @@ describe('feedback', () => {
 
 describe('the rules of the member contracts', () => {
   const long = '字'.repeat(51)
-  it.each([
+  it.each<{ path: string, fields: Record<string, string>, errMsg: string }>([
     { path: '/updateUserPsw.do', fields: { cell: '', checkCode: '123456', passWord: 'abc123', passWord1: 'abc123' }, errMsg: MEMBER_MSG.noCell },
     { path: '/updateUserCell.do', fields: { cell: '13655550000', checkCode: '' }, errMsg: MEMBER_MSG.noCode },
     { path: '/updateUserAliPay.do', fields: { aliPay: long, realName: '陈一鸣' }, errMsg: MEMBER_MSG.tooLong },
