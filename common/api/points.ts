@@ -1,11 +1,12 @@
 // The points mall: goods bought with points, and the member's points orders.
+import { SEARCH_MAX, SEARCH_TOO_LONG } from '../search.ts'
 import { aNumber, aRows, aText, defineEndpoint, pagedAnswer, text } from './contract.ts'
 
 /** A page of points goods on sale, of a points category (`cate`, "" for all) and matching `key` in the title. */
 export const clubGetPointGoodList = defineEndpoint({
   path: '/clubGetPointGoodList.do',
   method: 'POST',
-  fields: { pageNo: text(9), cate: text(20), key: text(50, '搜索内容最多50个字') },
+  fields: { pageNo: text(9), cate: text(20), key: text(SEARCH_MAX, SEARCH_TOO_LONG) },
   answer: {
     pointLst: aRows({ goodId: aText(), id: aText(), title: aText(), picurl: aText(), point: aNumber() }),
     ...pagedAnswer,

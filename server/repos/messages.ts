@@ -3,6 +3,7 @@
 // stands exactly when its change does: an order step (listened to below), a
 // changed credential, a withdrawal. System notices are seeded.
 import type { Db } from '../db/index.ts'
+import { preparedOnce } from '../db/sql.ts'
 import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
 import { beijingTime } from '../time.ts'
@@ -13,6 +14,13 @@ export const MESSAGE_TYPE = { account: '0', order: '1', system: '2' } as const
 export type MessageType = typeof MESSAGE_TYPE[keyof typeof MESSAGE_TYPE]
 
 const TYPES: readonly string[] = Object.values(MESSAGE_TYPE)
+
+const statements = preparedOnce(db => ({
+  insert: db.prepare('INSERT INTO messages (user_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)'),
+  page: db.prepare(`SELECT * FROM messages WHERE type = @type AND (user_id = @userId OR (user_id IS NULL AND type = '2'))
+    ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`),
+  shop: db.prepare('SELECT shop_name, owner_user_id FROM shops WHERE id = ?'),
+}))
 
 export interface MessageRow {
   id: number
@@ -26,12 +34,12 @@ export interface MessageRow {
 
 /** Writes a notice to a member; call it inside the transaction of the change it tells of. */
 export function notify(db: Db, userId: number, type: MessageType, title: string, content: string, now = Date.now()): void {
-  db.prepare('INSERT INTO messages (user_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, type, title, content, now)
+  statements(db).insert.run(userId, type, title, content, now)
 }
 
 /** A system notice for every member. */
 export function broadcast(db: Db, title: string, content: string, now = Date.now()): void {
-  db.prepare(`INSERT INTO messages (user_id, type, title, content, created_at) VALUES (NULL, '2', ?, ?, ?)`).run(title, content, now)
+  statements(db).insert.run(null, MESSAGE_TYPE.system, title, content, now)
 }
 
 /** The answer's form of a notice. */
@@ -44,9 +52,7 @@ export function messagePage(db: Db, userId: number, q: { pageNo: string, type: s
   if (!TYPES.includes(q.type))
     return { list: [], next: false }
   const page = pageOf(q.pageNo)
-  const rows = db.prepare(`SELECT * FROM messages WHERE type = @type AND (user_id = @userId OR (user_id IS NULL AND type = '2'))
-    ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`).all({ type: q.type, userId, limit: page.limit, offset: page.offset }) as MessageRow[]
-  return page.take(rows)
+  return page.take(statements(db).page.all({ type: q.type, userId, limit: page.limit, offset: page.offset }) as MessageRow[])
 }
 
 // ── account notices ────────────────────────────────────────────────────
@@ -141,7 +147,7 @@ onOrder('placed', (db, order, now) => {
   // a payment at the shop's cashier is told to the owner once it is paid (the cashier's repository)
   if (order.shop_id === null || order.kind === 'shopPay')
     return
-  const shop = db.prepare('SELECT shop_name, owner_user_id FROM shops WHERE id = ?').get(order.shop_id) as { shop_name: string, owner_user_id: number | null } | undefined
+  const shop = statements(db).shop.get(order.shop_id) as { shop_name: string, owner_user_id: number | null } | undefined
   if (!shop || shop.owner_user_id === null || shop.owner_user_id === order.user_id)
     return
   notify(db, shop.owner_user_id, MESSAGE_TYPE.order, '店铺新订单', `您的店铺「${shop.shop_name}」有一笔新订单：${named(db, order)}，金额${amountOf(order)}，待买家付款。`, now)

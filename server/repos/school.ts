@@ -1,8 +1,18 @@
 // The business school: articles and videos by kind and category, one item's
 // details (each view counted), and the shops of the school's shop page.
 import type { Db } from '../db/index.ts'
+import { preparedOnce } from '../db/sql.ts'
 import { pageOf } from '../paging.ts'
 import { pictureList } from './goods.ts'
+
+const statements = preparedOnce(db => ({
+  page: db.prepare(`SELECT * FROM videos WHERE type = @type AND (@cate IS NULL OR cate_id = @cate)
+    ORDER BY sort, created_at DESC, id DESC LIMIT @limit OFFSET @offset`),
+  cates: db.prepare('SELECT * FROM video_cates ORDER BY sort, id'),
+  view: db.prepare('UPDATE videos SET study_sum = study_sum + 1 WHERE id = ? RETURNING *'),
+  shops: db.prepare(`SELECT ss.shop_id FROM school_shops ss JOIN shops s ON s.id = ss.shop_id
+    ORDER BY ss.sort, ss.shop_id LIMIT ? OFFSET ?`),
+}))
 
 export type VideoKind = '1' | '2'
 
@@ -55,13 +65,11 @@ export function videoPage(db: Db, q: { pageNo: string, type: string, cate: strin
     return { list: [], next: false }
   if (q.cate !== '' && cate === null)
     return { list: [], next: false }
-  const rows = db.prepare(`SELECT * FROM videos WHERE type = ? AND (? IS NULL OR cate_id = ?)
-    ORDER BY sort, created_at DESC, id DESC LIMIT ? OFFSET ?`).all(q.type, cate, cate, page.limit, page.offset) as VideoRow[]
-  return page.take(rows)
+  return page.take(statements(db).page.all({ type: q.type, cate, limit: page.limit, offset: page.offset }) as VideoRow[])
 }
 
 export function videoCates(db: Db): VideoCateRow[] {
-  return db.prepare('SELECT * FROM video_cates ORDER BY sort, id').all() as VideoCateRow[]
+  return statements(db).cates.all() as VideoCateRow[]
 }
 
 /** The item, its view counted in the same step; null when there is none. */
@@ -69,13 +77,11 @@ export function viewVideo(db: Db, idText: string): VideoRow | null {
   const id = idOf(idText)
   if (id === null)
     return null
-  return (db.prepare('UPDATE videos SET study_sum = study_sum + 1 WHERE id = ? RETURNING *').get(id) as VideoRow | undefined) ?? null
+  return (statements(db).view.get(id) as VideoRow | undefined) ?? null
 }
 
 /** A page of the shop ids of the shop page, in their order. */
 export function schoolShopPage(db: Db, pageNo: string): { list: number[], next: boolean } {
   const page = pageOf(pageNo)
-  const ids = db.prepare(`SELECT ss.shop_id FROM school_shops ss JOIN shops s ON s.id = ss.shop_id
-    ORDER BY ss.sort, ss.shop_id LIMIT ? OFFSET ?`).pluck().all(page.limit, page.offset) as number[]
-  return page.take(ids)
+  return page.take(statements(db).shops.pluck().all(page.limit, page.offset) as number[])
 }

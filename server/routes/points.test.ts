@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEARCH_TOO_LONG } from '../../common/search.ts'
 import { createTestApp, type TestApp } from '../test-helper.ts'
 
 let t: TestApp
@@ -49,6 +50,6 @@ describe('points goods', () => {
 
   it('refuses a search longer than the field takes', async () => {
     const res = await t.call('/clubGetPointGoodList.do', { pageNo: 1, cate: '', key: '长'.repeat(51) })
-    expect(res).toEqual({ bizSucc: false, errMsg: '搜索内容最多50个字' })
+    expect(res).toEqual({ bizSucc: false, errMsg: SEARCH_TOO_LONG })
   })
 })
