@@ -5,6 +5,7 @@ import * as addressContracts from '~common/api/address'
 import * as configContracts from '~common/api/config'
 import * as memberContracts from '~common/api/member'
 import * as expertFeesContracts from '~common/api/expertFees'
+import * as memberGoodsContracts from '~common/api/memberGoods'
 import * as messagesContracts from '~common/api/messages'
 import * as pointsContracts from '~common/api/points'
 import * as schoolContracts from '~common/api/school'
@@ -16,6 +17,7 @@ export const account = /* @__PURE__ */ areaOf(accountContracts)
 export const address = /* @__PURE__ */ areaOf(addressContracts)
 export const config = /* @__PURE__ */ areaOf(configContracts)
 export const member = /* @__PURE__ */ areaOf(memberContracts)
+export const memberGoods = /* @__PURE__ */ areaOf(memberGoodsContracts)
 export const messages = /* @__PURE__ */ areaOf(messagesContracts)
 export const points = /* @__PURE__ */ areaOf(pointsContracts)
 export const school = /* @__PURE__ */ areaOf(schoolContracts)
