@@ -4,6 +4,7 @@
 import crypto from 'node:crypto'
 import { ACCOUNT_MSG } from '../../common/account.ts'
 import type { Db } from '../db/index.ts'
+import { notifyCredential } from './messages.ts'
 
 export interface UserRow {
   id: number
@@ -83,5 +84,6 @@ export function resetLoginPassword(db: Db, userId: number, hash: string): void {
     db.prepare('UPDATE users SET login_pwd_hash = ? WHERE id = ?').run(hash, userId)
     // whoever knew the old password is signed out everywhere
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+    notifyCredential(db, userId, 'loginPasswordReset')
   })()
 }

@@ -4,6 +4,7 @@
 import { MEMBER_MSG } from '../../common/member.ts'
 import type { Db } from '../db/index.ts'
 import { cellTaken } from './account.ts'
+import { notifyCellChanged, notifyCredential } from './messages.ts'
 
 export const CONFIG_KEFU = 'KEFU_CELL'
 export const CONFIG_SHIFANG_RATE = 'SHIFANG_RATE'
@@ -49,6 +50,7 @@ export function changePassword(db: Db, userId: number, kind: PasswordKind, hash:
     else {
       db.prepare('UPDATE users SET pay_pwd_hash = ? WHERE id = ?').run(hash, userId)
     }
+    notifyCredential(db, userId, kind === 'login' ? 'loginPassword' : 'payPassword')
   })()
 }
 
@@ -65,6 +67,7 @@ export function changeCell(db: Db, userId: number, cell: string, proof: () => bo
     if (cellTaken(db, cell, userId))
       return MEMBER_MSG.cellTaken
     db.prepare('UPDATE users SET cell = ? WHERE id = ?').run(cell, userId)
+    notifyCellChanged(db, userId, cell)
     return null
   })()
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, SECOND_USER_ID } from '../db/seed/10_account.ts'
 import { broadcast, notify } from '../repos/messages.ts'
 import { findOrder, markPaid, markShipped } from '../repos/orders.ts'
+import { devSmsCode, sendSmsCode } from '../sms.ts'
 import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 
 let t: TestApp
@@ -112,5 +113,40 @@ describe('order notices', () => {
     const before = noticesOf(DEMO_USER_ID).length
     markShipped(t.db, findOrder(t.db, orderNo)!, '中通快递', 'ZT123456')
     expect(noticesOf(DEMO_USER_ID).slice(before)).toEqual([{ type: '1', title: '订单已发货', content: expect.stringMatching(/中通快递.*ZT123456/) }])
+  })
+})
+
+describe('account notices', () => {
+  /** A fresh code for a cell, as /smsSend.do would send it. */
+  function codeFor(cell: string): string {
+    t.db.prepare('DELETE FROM sms_codes WHERE cell = ?').run(cell)
+    sendSmsCode(t.db, t.settings, cell)
+    return devSmsCode(t.db, cell)
+  }
+  const cellOf = (userId: number) => t.db.prepare('SELECT cell FROM users WHERE id = ?').pluck().get(userId) as string
+
+  it.each([
+    { change: 'the login password', title: '登录密码已修改', act: () => second.call('/updateUserPsw.do', { cell: cellOf(SECOND_USER_ID), checkCode: codeFor(cellOf(SECOND_USER_ID)), passWord: 'fresh-pass-2', passWord1: 'fresh-pass-2' }) },
+    { change: 'the pay password', title: '支付密码已修改', act: () => second.call('/updateUserPayPsw.do', { cell: cellOf(SECOND_USER_ID), checkCode: codeFor(cellOf(SECOND_USER_ID)), payPsw: '246810', payPsw1: '246810' }) },
+    { change: 'the mobile number', title: '手机号已更换', act: () => second.call('/updateUserCell.do', { cell: '13655556666', checkCode: codeFor('13655556666') }) },
+    { change: 'a reset by SMS', title: '登录密码已重置', act: () => t.call('/updateUserPswByCell.do', { cell: cellOf(SECOND_USER_ID), checkCode: codeFor(cellOf(SECOND_USER_ID)), passWord: 'reset-pass-3' }) },
+  ])('$change writes one account notice to the member', async ({ title, act }) => {
+    const before = noticesOf(SECOND_USER_ID).length
+    expect(await act()).toMatchObject({ bizSucc: true })
+    expect(noticesOf(SECOND_USER_ID).slice(before)).toEqual([{ type: '0', title, content: expect.stringContaining('如非本人操作') }])
+    // a new login password ends the other sessions; sign the member in again for the next case
+    second = t.signIn(SECOND_USER_ID)
+  })
+
+  it('a refused change writes none', async () => {
+    const before = noticesOf(SECOND_USER_ID).length
+    expect((await second.call('/updateUserCell.do', { cell: '13655557777', checkCode: '000000' })).bizSucc).toBe(false)
+    expect(noticesOf(SECOND_USER_ID)).toHaveLength(before)
+  })
+
+  it('shows the new number masked', async () => {
+    const last = noticesOf(SECOND_USER_ID).filter(n => n.title === '手机号已更换').at(-1)!
+    expect(last.content).toContain('136****6666')
+    expect(last.content).not.toContain('13655556666')
   })
 })
