@@ -2,12 +2,13 @@
 // advertisements, the category pages) loaded call after call, and one paged
 // list that shows either the featured goods or the merchants nearby.
 import { ref } from 'vue'
+import * as api from '@/api'
 import { onPageLoad, onPageShow, push } from '@/framework'
 import { platform } from '@/platform'
 import { usePermissionStore } from '@/stores/permission'
 import { chunkList } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
-import { request, selectBannerLst, selectCateLst, selectNearShop } from '@/utils/request'
+import { request, selectBannerLst, selectCateLst } from '@/utils/request'
 import { CITY_NAME, LATITUDE, LONGITUDE } from '@/utils/storageKeys'
 import { bannerPictures, firstPicture } from './banners'
 import { shownCityName } from './cityName'
@@ -49,7 +50,7 @@ export function useHome() {
       lianChuang.value = Array.isArray(res.lianChuangLst) ? res.lianChuangLst.slice(0, 2) : []
       return answerPage(res, 'goodList')
     }
-    return answerPage(await selectNearShop({ pageNo, lng: longitude.value, lat: latitude.value }), 'shopIndexLst')
+    return answerPage(await api.shops.selectNearShop({ pageNo, lng: longitude.value, lat: latitude.value }), 'shopIndexLst')
   })
 
   /** One call after the other; a failure ends the run (the request layer has said why). */
