@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { iconSubsetPlugin } from './scripts/iconSubset'
-import { precompressPlugin } from './scripts/precompress'
+import { iconSubsetPlugin } from './scripts/iconSubset.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 
 export default defineConfig({
   base: './',
@@ -33,8 +33,8 @@ export default defineConfig({
       '/dev': 'http://localhost:8080',
     },
   },
-  // the manifest lets npm run size follow a screen's chunk and what it imports
   // every component is a setup component: Vue's options API stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
+  // the manifest lets npm run size follow a screen's chunk and what it imports
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
 })

@@ -13,13 +13,15 @@ beforeEach(() => {
 })
 
 describe('the shell', () => {
-  it('keeps the splash up until the first page has rendered', async () => {
+  it('keeps the splash of the page up until the first page has rendered', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="app-splash"></div>')
     const app = mount(App, { attachTo: document.body })
-    expect(app.find('.app-splash').exists()).toBe(true)
+    await nextTick()
+    expect(document.getElementById('app-splash')).not.toBeNull()
     reLaunch('/pages/myPage/editPage/aboutUs')
     await vi.waitFor(() => expect(app.find('.fw-page__scroll > *').exists()).toBe(true))
     await nextTick()
-    expect(app.find('.app-splash').exists()).toBe(false)
+    expect(document.getElementById('app-splash')).toBeNull()
     app.unmount()
   })
 

@@ -132,8 +132,14 @@ export function isTabRoute(path: string): boolean {
   return findRoute(path)?.tab !== undefined
 }
 
-// one lazy chunk per screen
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// One lazy chunk per screen, but the entry page's: it opens at almost every
+// launch, so it comes with the entry script as one file instead of a second
+// round of small chunks after it.
+const entryScreen = import.meta.glob<{ default: Component }>('../pages/home/home.vue', { eager: true })
+const screens: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/home.vue']),
+  ...Object.fromEntries(Object.entries(entryScreen).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
+}
 
 /** Whether the screen of a route has been built. */
 export function hasScreen(path: string): boolean {

@@ -80,6 +80,9 @@ describe('password login', () => {
 
   it('sends the form as typed with an empty code, stores the member and the session, and goes home from a lone page', async () => {
     answers['/userLogin.do'] = { bizSucc: true, errMsg: '', userId: 7, sessionToken: 'tok-7' }
+    // the home tab it lands on loads at once
+    const ok = { bizSucc: true, errMsg: '' }
+    Object.assign(answers, { '/selectBannerLst.do': { ...ok, activeLst: [] }, '/selectCateLst.do': { ...ok, cateList: [] }, '/selectIndexTuiJianLst.do': { ...ok, goodList: [], next: false } })
     const screen = await open('pages/login/login')
     await fill(screen, { cell: ' 13800138000', loginPwd: 'pa ss' })
     await tick(screen)
