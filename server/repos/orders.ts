@@ -1,11 +1,17 @@
-// Orders: rows, what is due, and the status steps. Every step is one UPDATE
-// guarded by the status it starts from, so two steps racing each other
-// change an order once; callers run them inside their own transaction.
+// Orders: rows, what is due, the status steps, placing orders of each kind,
+// and who may see or step an order. Every step is one UPDATE guarded by the
+// status it starts from, so two steps racing each other change an order
+// once; each runs in its own transaction (or the caller's).
+import { ORDER_MSG, type OrderKind } from '../../common/orders.ts'
 import type { Db } from '../db/index.ts'
+import { pageOf } from '../paging.ts'
+import { BizError } from '../protocol.ts'
+import { beijingStamp } from '../time.ts'
+import { cartRowsOfGoods, dropCartRows } from './cart.ts'
+import { goodsOnSale, type GoodsRow, specsOf } from './goods.ts'
 import { emitOrder, type OrderEvent } from './orderEvents.ts'
 
-// topUp: a top-up of the balance; shopPay: a payment to a merchant at its cashier
-export type OrderKind = 'putong' | 'car' | 'point' | 'huiyuan' | 'server' | 'cloudStore' | 'topUp' | 'shopPay'
+export type { OrderKind }
 
 export const STATUS = {
   waitPay: 'WAIT_PAY',
@@ -167,8 +173,7 @@ export function addTracking(db: Db, orderId: number, at: number, status: string)
 
 /** A fresh order number: the placing time to the second and six random digits. */
 export function newOrderNo(db: Db, now = Date.now()): string {
-  const d = new Date(now + 8 * 3600 * 1000) // the network's clock is Beijing time
-  const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14)
+  const stamp = beijingStamp(now)
   for (;;) {
     const no = `${stamp}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`
     if (!findOrder(db, no))
@@ -223,4 +228,197 @@ function writeOrder(db: Db, o: NewOrder, now: number): OrderRow {
   for (const l of o.lines)
     line.run(orderId, l.goods_id, l.specs_no, l.spec_name, l.title, l.picurl, l.price_fen, l.point, l.good_sum, l.delivery_fen, l.cart_item_id ?? null)
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
+}
+
+// ---- who may see and step an order
+
+/** The shop a member runs, or null. */
+function shopOfMember(db: Db, userId: number): number | null {
+  const shop = db.prepare('SELECT shop_id FROM users WHERE id = ?').pluck().get(userId) as string | undefined
+  return shop && /^\d+$/.test(shop) ? Number(shop) : null
+}
+
+function isSeller(db: Db, userId: number, order: OrderRow): boolean {
+  return order.shop_id !== null && shopOfMember(db, userId) === order.shop_id
+}
+
+/** An order the member may see (buyer, seller, cloud store), of one of `kinds` when given; others answer as unknown. */
+export function visibleOrder(db: Db, userId: number, orderNo: string, kinds?: readonly OrderKind[]): OrderRow {
+  const order = findOrder(db, orderNo)
+  if (!order || (kinds && !kinds.includes(order.kind)))
+    throw new BizError(ORDER_MSG.notFound)
+  if (order.user_id !== userId && order.yun_user_id !== userId && !isSeller(db, userId, order))
+    throw new BizError(ORDER_MSG.notFound)
+  return order
+}
+
+/** An order the member bought, of one of `kinds`; anybody else's answers as unknown. */
+export function ownOrder(db: Db, userId: number, orderNo: string, kinds: readonly OrderKind[]): OrderRow {
+  const order = findOrder(db, orderNo)
+  if (!order || order.user_id !== userId || !kinds.includes(order.kind))
+    throw new BizError(ORDER_MSG.notFound)
+  return order
+}
+
+/** An order placed with the member's shop. */
+export function soldOrder(db: Db, userId: number, orderNo: string | undefined): OrderRow {
+  const order = findOrder(db, orderNo ?? '')
+  if (!order)
+    throw new BizError(ORDER_MSG.notFound)
+  if (!isSeller(db, userId, order))
+    throw new BizError(ORDER_MSG.notYourShop)
+  return order
+}
+
+/** The phones of an order: the selling shop's, and the booking's or consignee's or buyer's. */
+export function partiesOf(db: Db, order: OrderRow): { shopCell: string, bookCell: string } {
+  const shopCell = order.shop_id === null ? '' : (db.prepare('SELECT cell FROM shops WHERE id = ?').pluck().get(order.shop_id) as string | undefined) ?? ''
+  const buyerCell = (db.prepare('SELECT cell FROM users WHERE id = ?').pluck().get(order.user_id) as string | undefined) ?? ''
+  return { shopCell, bookCell: order.book_cell || order.consignee_cell || buyerCell }
+}
+
+/** A page of the member's own orders of some kinds, newest first; `status` empty for every status, unknown for none. */
+export function ownOrderPage(db: Db, userId: number, kinds: readonly OrderKind[], status: string, pageNo: string): { list: OrderRow[], next: boolean } {
+  if (status && !LIST_STATUSES.includes(status))
+    return { list: [], next: false }
+  const page = pageOf(pageNo)
+  const marks = kinds.map(() => '?').join(', ')
+  const rows = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND kind IN (${marks}) AND (? = '' OR status = ?)
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, ...kinds, status, status, page.limit, page.offset) as OrderRow[]
+  return page.take(rows)
+}
+
+// ---- the steps the buyer and the shop ask for
+
+/** The buyer cancels an unpaid order of one of `kinds`. */
+export function cancelOwnOrder(db: Db, userId: number, orderNo: string, kinds: readonly OrderKind[]): void {
+  db.transaction(() => {
+    if (!markCanceled(db, ownOrder(db, userId, orderNo, kinds)))
+      throw new BizError(ORDER_MSG.cancelOnlyWaitPay)
+  })()
+}
+
+/** The buyer confirms the receipt of a shipped order of one of `kinds`. */
+export function confirmOwnOrder(db: Db, userId: number, orderNo: string, kinds: readonly OrderKind[]): void {
+  db.transaction(() => {
+    if (!markReceived(db, ownOrder(db, userId, orderNo, kinds)))
+      throw new BizError(ORDER_MSG.confirmOnlyShipped)
+  })()
+}
+
+/** The selling shop ships a paid goods order. */
+export function shipSoldOrder(db: Db, userId: number, orderNo: string, expressCom: string, expressNu: string): void {
+  db.transaction(() => {
+    const order = soldOrder(db, userId, orderNo)
+    if (order.kind === 'server' || order.kind === 'cloudStore' || !markShipped(db, order, expressCom, expressNu))
+      throw new BizError(ORDER_MSG.shipOnlyPaid)
+  })()
+}
+
+// ---- placing orders
+
+export interface Consignee { consignee: string, consigneeCell: string, consigneeAddress: string }
+
+type NewLine = NewOrder['lines'][number]
+
+/**
+ * An order line for a mall goods. It is charged at the goods price: the
+ * buyer's choice of specification carries no price of its own, so the goods
+ * page, the cart and the order confirmation all show the goods price, and
+ * charging a specification's catalogue price would ask more at the checkout
+ * than the confirmation showed.
+ */
+export function mallLine(db: Db, g: GoodsRow, goodSum: number, specsNo: string, cartItemId: number | null = null): NewLine {
+  let specName = ''
+  if (specsNo) {
+    const spec = specsOf(db, g.id).find(s => s.specs_no === specsNo)
+    if (!spec)
+      throw new BizError(ORDER_MSG.noSpec)
+    specName = spec.name
+  }
+  return { goods_id: g.id, specs_no: specsNo, spec_name: specName, title: g.title, picurl: g.picurl, price_fen: g.price_fen, point: g.point, good_sum: goodSum, delivery_fen: g.carriage_fen, cart_item_id: cartItemId }
+}
+
+/** `yunUserId` as sent: empty, or a member that exists. */
+function yunUserOf(db: Db, text: string): number | null {
+  if (!text)
+    return null
+  const id = Number(text)
+  if (!id || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(id))
+    throw new BizError(ORDER_MSG.noYunUser)
+  return id
+}
+
+/** Buy-now of mall goods, possibly through a member's cloud store. */
+export function placeGoodsOrder(db: Db, userId: number, o: Consignee & { goodId: string, goodSum: number, specsNo: string, yunUserId: string }): OrderRow {
+  return db.transaction(() => {
+    const g = goodsOnSale(db, o.goodId, 'mall')
+    const line = mallLine(db, g, o.goodSum, o.specsNo)
+    return insertOrder(db, { userId, shopId: g.shop_id, kind: 'putong', yunUserId: yunUserOf(db, o.yunUserId), ...consigneeOf(o), lines: [line] })
+  })()
+}
+
+/** Points goods, priced in points, without delivery fee. */
+export function placePointOrder(db: Db, userId: number, o: Consignee & { goodId: string, goodSum: number }): OrderRow {
+  return db.transaction(() => {
+    const g = goodsOnSale(db, o.goodId, 'point')
+    const line = { goods_id: g.id, specs_no: '', spec_name: '', title: g.title, picurl: g.picurl, price_fen: 0, point: g.point, good_sum: o.goodSum, delivery_fen: 0 }
+    return insertOrder(db, { userId, shopId: g.shop_id, kind: 'point', ...consigneeOf(o), lines: [line] })
+  })()
+}
+
+/** Member goods, one piece; `useVoucher` takes the member's register gift off the price. */
+export function placeMemberOrder(db: Db, userId: number, o: Consignee & { goodId: string, useVoucher: boolean }): OrderRow {
+  return db.transaction(() => {
+    const g = goodsOnSale(db, o.goodId, 'member')
+    let voucherFen = 0
+    if (o.useVoucher) {
+      if (!g.points_voucher_flag)
+        throw new BizError(ORDER_MSG.voucherNotAllowed)
+      const gift = unusedGiftFen(db, userId)
+      if (!gift)
+        throw new BizError(ORDER_MSG.noVoucher)
+      voucherFen = gift
+    }
+    const order = insertOrder(db, { userId, shopId: g.shop_id, kind: 'huiyuan', voucherFen, ...consigneeOf(o), lines: [mallLine(db, g, 1, '')] })
+    if (voucherFen)
+      db.prepare('UPDATE register_gifts SET order_id = ? WHERE user_id = ? AND order_id IS NULL').run(order.id, userId)
+    return order
+  })()
+}
+
+/** The cart rows of the named goods in one order with the cart's quantities; the rows leave the cart. */
+export function placeCartOrder(db: Db, userId: number, o: Consignee & { goodIds: string[] }): OrderRow {
+  return db.transaction(() => {
+    const ids = [...new Set(o.goodIds.map(s => s.trim()).filter(Boolean))]
+    if (!ids.length)
+      throw new BizError(ORDER_MSG.noCartLines)
+    const lines: NewLine[] = []
+    let sellerShop: number | null = null
+    for (const [i, id] of ids.entries()) {
+      const g = goodsOnSale(db, id, 'mall')
+      if (i === 0)
+        sellerShop = g.shop_id
+      const rows = cartRowsOfGoods(db, userId, g.id)
+      if (!rows.length)
+        throw new BizError(ORDER_MSG.noCartGoods)
+      for (const r of rows)
+        lines.push(mallLine(db, g, r.good_sum, r.specs_no, r.id))
+    }
+    // one order for the whole checkout; the first line's shop sells it
+    const order = insertOrder(db, { userId, shopId: sellerShop, kind: 'car', ...consigneeOf(o), lines })
+    dropCartRows(db, userId, lines.map(l => l.cart_item_id!))
+    return order
+  })()
+}
+
+function consigneeOf(o: Consignee): Consignee {
+  return { consignee: o.consignee, consigneeCell: o.consigneeCell, consigneeAddress: o.consigneeAddress }
+}
+
+// ---- the register gift (the points voucher of member goods)
+
+/** The member's register gift not yet held by an order, in fen; 0 when there is none. */
+export function unusedGiftFen(db: Db, userId: number): number {
+  return (db.prepare('SELECT amont_fen FROM register_gifts WHERE user_id = ? AND order_id IS NULL').pluck().get(userId) as number | undefined) ?? 0
 }

@@ -1,12 +1,25 @@
 // Paying orders: the one transaction that checks the order, draws the funds,
 // moves the order to PAY_SUCCESS and writes the payment and ledger rows; the
-// pay-password check records; the ledgers; the sandbox's signing key.
+// pay-password check; the ledgers; the sandbox's signing key.
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
+import { pageOf } from '../paging.ts'
 import { BizError } from '../protocol.ts'
+import { AttemptLimiter, verifyPassword } from '../security.ts'
 import { findOrder, markPaid, type OrderKind, type OrderRow, orderDue, STATUS } from './orders.ts'
 
 export type PayMethod = 'balance' | 'point' | 'voucher' | 'alipay'
+
+/** Goods orders: a cart order is listed (and may be paid) like an ordinary one. */
+export const GOODS_KINDS: readonly OrderKind[] = ['putong', 'car']
+/** Vouchers pay every kind priced in money (a top-up only through Alipay). */
+export const VOUCHER_KINDS: readonly OrderKind[] = ['putong', 'car', 'huiyuan', 'server', 'cloudStore', 'shopPay']
+/** The balance pays goods orders and payments at a merchant's cashier. */
+export const BALANCE_KINDS: readonly OrderKind[] = [...GOODS_KINDS, 'shopPay']
+/** What /alipayOrder.do prepares: goods orders, top-ups and payments at a merchant's cashier. */
+export const ALIPAY_ORDER_KINDS: readonly OrderKind[] = [...GOODS_KINDS, 'topUp', 'shopPay']
+/** The kinds an Alipay order text can be prepared for. */
+export const ALIPAY_KINDS: readonly OrderKind[] = [...ALIPAY_ORDER_KINDS, 'cloudStore']
 
 /** The order's `pay_type` code for each method (codes of the payType dictionary). */
 export const PAY_TYPE_CODE: Record<PayMethod, number> = {
@@ -101,6 +114,55 @@ export function payOrder(db: Db, req: PayRequest): OrderRow {
 /** How long a successful pay-password check lets own-funds payments through. */
 export const PAY_CHECK_LIFE_MS = 5 * 60 * 1000
 
+export const PAY_PWD_MSG = {
+  empty: '请输入支付密码',
+  notSet: '您还未设置支付密码，请先设置支付密码',
+  wrong: '支付密码错误',
+  locked: (ms: number) => `支付密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60000))}分钟后再试`,
+  notChecked: '请先验证支付密码',
+} as const
+
+export function payPasswordLimiter(db: Db): AttemptLimiter {
+  return new AttemptLimiter(db, 'payPwd')
+}
+
+/**
+ * Checks the pay password as typed. A lock-out answers first; a wrong
+ * password counts towards it, and the one that locks also forgets the last
+ * good check. A right one is recorded, which lets own funds move for a while.
+ */
+export async function checkPayPassword(db: Db, userId: number, typed: string, now = Date.now()): Promise<void> {
+  const limiter = payPasswordLimiter(db)
+  const subject = String(userId)
+  const locked = limiter.lockedFor(subject, now)
+  if (locked > 0)
+    throw new BizError(PAY_PWD_MSG.locked(locked))
+  if (!typed)
+    throw new BizError(PAY_PWD_MSG.empty)
+  const stored = db.prepare('SELECT pay_pwd_hash FROM users WHERE id = ?').pluck().get(userId) as string | undefined
+  if (!stored)
+    throw new BizError(PAY_PWD_MSG.notSet)
+  if (!await verifyPassword(typed, stored)) {
+    const lockMs = limiter.fail(subject, now)
+    if (lockMs > 0) {
+      forgetPayCheck(db, userId)
+      throw new BizError(PAY_PWD_MSG.locked(lockMs))
+    }
+    throw new BizError(PAY_PWD_MSG.wrong)
+  }
+  limiter.succeed(subject)
+  recordPayCheck(db, userId, now)
+}
+
+/** Own funds move only for a member whose pay password was checked a moment ago and who is not locked out. */
+export function ensureOwnFundsAllowed(db: Db, userId: number, now = Date.now()): void {
+  const locked = payPasswordLimiter(db).lockedFor(String(userId), now)
+  if (locked > 0)
+    throw new BizError(PAY_PWD_MSG.locked(locked))
+  if (!hasRecentPayCheck(db, userId, now))
+    throw new BizError(PAY_PWD_MSG.notChecked)
+}
+
 export function recordPayCheck(db: Db, userId: number, now = Date.now()): void {
   db.prepare('INSERT INTO pay_pwd_checks (user_id, checked_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET checked_at = excluded.checked_at')
     .run(userId, now)
@@ -146,11 +208,11 @@ export interface LedgerRow {
 
 /** One page of a member's ledger, newest first; `next` when more rows follow. */
 export function ledgerPage(db: Db, userId: number, account: LedgerAccount, pageNo: number, pageSize = 10): { rows: LedgerRow[], next: boolean } {
-  const page = Number.isInteger(pageNo) && pageNo > 0 ? pageNo : 1
-  const rows = db.prepare(`SELECT id, type, amount, content, order_no, created_at FROM ledger_entries
+  const page = pageOf(pageNo, pageSize)
+  const { list, next } = page.take(db.prepare(`SELECT id, type, amount, content, order_no, created_at FROM ledger_entries
     WHERE user_id = ? AND account = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(userId, account, pageSize + 1, (page - 1) * pageSize) as LedgerRow[]
-  return { rows: rows.slice(0, pageSize), next: rows.length > pageSize }
+    .all(userId, account, page.limit, page.offset) as LedgerRow[])
+  return { rows: list, next }
 }
 
 // ---- keys

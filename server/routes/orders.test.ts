@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { yuanToFen } from '../money.ts'
 import { findOrder, markPaid } from '../repos/orders.ts'
 import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
-import { CART_MSG } from './cart.ts'
+import { CART_MSG } from '../../common/cart.ts'
 import { GOODS_MSG } from '../repos/goods.ts'
-import { ORDER_MSG } from './orders.ts'
+import { ORDER_MSG } from '../../common/orders.ts'
 
 const DEMO = 1
 const SECOND = 2

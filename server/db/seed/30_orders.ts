@@ -2,6 +2,7 @@
 // orders in every status (one shipped with its parcel tracking), points and
 // member orders, and orders the second member placed with the demo member's
 // shop (shop 1) for the shop view. Both members hold an unused register gift.
+import { insertCartRow } from '../../repos/cart.ts'
 import { addTracking, insertOrder, type NewOrder, type OrderRow } from '../../repos/orders.ts'
 import type { Db } from '../index.ts'
 import type { SeedFn } from './index.ts'
@@ -73,10 +74,9 @@ export const seed: SeedFn = (db, { now }) => {
   const secondTo = consignee(SECOND, { name: '陈一鸣', cell: '13900139000', address: '广东省深圳市福田区福华三路88号时代财富大厦18楼' })
 
   // the demo member's cart
-  const cart = db.prepare('INSERT INTO cart_items (user_id, goods_id, specs_no, good_sum, created_at) VALUES (?, ?, ?, ?, ?)')
   for (const [id, sum, at] of [[2, 2, 3], [7, 1, 2], [12, 1, 1]] as const) {
     if (goods(db, id))
-      cart.run(DEMO, id, firstSpec(db, id).specs_no, sum, now - at * DAY)
+      insertCartRow(db, DEMO, id, firstSpec(db, id).specs_no, sum, now - at * DAY)
   }
 
   // register gifts: a points voucher for member goods

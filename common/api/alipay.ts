@@ -1,0 +1,31 @@
+// Alipay: the order text the backend prepares for the app's Alipay channel,
+// or with `payType` "WEB" the form of Alipay's web cashier.
+import { aText, defineEndpoint, required, text } from './contract.ts'
+
+/** `alipayInfo`: the channel's order text, or the web cashier's form as an HTML fragment. */
+const prepared = { alipayInfo: aText() }
+
+export const alipayOrder = defineEndpoint({
+  path: '/alipayOrder.do',
+  method: 'POST',
+  auth: 'member',
+  fields: { userId: text(), orderNo: required(), payType: text() },
+  answer: prepared,
+})
+
+export const alipayOrderCar = defineEndpoint({
+  path: '/alipayOrderCar.do',
+  method: 'POST',
+  auth: 'member',
+  fields: { userId: text(), orderNo: required(), payType: text() },
+  answer: prepared,
+})
+
+/** A cloud store's opening fee, keyed by the new store's id. */
+export const alipayYunChuangKeOrder = defineEndpoint({
+  path: '/alipayYunChuangKeOrder.do',
+  method: 'POST',
+  auth: 'member',
+  fields: { userId: text(), shopId: required(), payType: text() },
+  answer: prepared,
+})
