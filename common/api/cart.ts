@@ -5,7 +5,8 @@ import { aNumber, aRows, aText, defineEndpoint, MISSING, required, text, v } fro
 
 /** A cart row; the confirmation reads it as a goods line when the rows are checked out. */
 const cartRow = {
-  id: aText(),
+  /** the row's key for steps and deletion */
+  id: aNumber(),
   goodId: aText(),
   title: aText(),
   picurl: aText(),

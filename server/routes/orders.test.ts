@@ -119,6 +119,40 @@ describe('creating orders', () => {
   })
 })
 
+describe('the contracts of the orders', () => {
+  const before = () => t.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
+  const creations = [
+    { path: '/createOrder.do', fields: { goodId: 1, goodSum: 1 } },
+    { path: '/createOrderbyCar.do', fields: { gooIdLst: '2' } },
+    { path: '/yc/createOrder.do', fields: { goodId: 2001 } },
+    { path: '/clubCreatePointOrder.do', fields: { goodId: 104, goodSum: 1 } },
+  ]
+
+  it.each(creations.flatMap(c => [
+    { ...c, why: 'a consignee number that is no mobile number', over: { cell: '0755-86001234' }, errMsg: ORDER_MSG.badCell },
+    { ...c, why: 'a consignee number of 10 digits', over: { cell: '1380013800' }, errMsg: ORDER_MSG.badCell },
+    { ...c, why: 'an overlong consignee name', over: { userName: '林'.repeat(31) }, errMsg: ORDER_MSG.noAddress },
+    { ...c, why: 'no address', over: { address: ' ' }, errMsg: ORDER_MSG.noAddress },
+  ]))('$path refuses $why', async ({ path, fields, over, errMsg }) => {
+    const count = before()
+    expect(await demo.call(path, { ...ADDRESS, ...fields, ...over })).toEqual({ bizSucc: false, errMsg })
+    expect(before()).toBe(count)
+  })
+
+  it.each<{ why: string, call: () => Promise<Record<string, any>>, errMsg: string }>([
+    { why: 'creation without goodId', call: () => demo.call('/createOrder.do', { ...ADDRESS, goodSum: 1 }), errMsg: '参数错误：goodId' },
+    { why: 'details without orderNo', call: () => demo.call('/selectOrderByOrderNo.do'), errMsg: '参数错误：orderNo' },
+    { why: 'an overlong carrier', call: () => demo.call('/fahuoOrder.do', { orderNo: 'x', expressCom: '快'.repeat(31), expressNu: 'SF1' }), errMsg: ORDER_MSG.tooLong },
+    { why: 'an overlong tracking number', call: () => demo.call('/fahuoOrder.do', { orderNo: 'x', expressCom: '顺丰速运', expressNu: '1'.repeat(41) }), errMsg: ORDER_MSG.tooLong },
+    { why: 'creation for another member', call: () => demo.call('/createOrder.do', { ...ADDRESS, goodId: 1, goodSum: 1, userId: SECOND }), errMsg: '请先登录' },
+    { why: 'the list of another member', call: () => demo.call('/selectOrderLst.do', { pageNo: 1, userId: SECOND }), errMsg: '请先登录' },
+    { why: 'a cancel in another member\'s name', call: () => demo.call('/cancelOrder.do', { orderNo: 'x', userId: SECOND }), errMsg: '请先登录' },
+    { why: 'a confirm without a session', call: () => t.call('/confirmOrder.do', { orderNo: 'x', userId: DEMO }), errMsg: '请先登录' },
+  ])('refuses $why', async ({ call, errMsg }) => {
+    expect(await call()).toEqual({ bizSucc: false, errMsg })
+  })
+})
+
 describe('order lists and details', () => {
   it('lists only the member\'s goods orders, filtered by status, ten a page', async () => {
     for (let i = 0; i < 12; i++) await newOrder()
@@ -269,6 +303,16 @@ describe('order steps', () => {
 
 describe('the cart', () => {
   const rows = async () => (await demo.call('/selectBuyCarLst.do')).buyCarLst as Array<{ id: number, goodSum: number }>
+
+  it.each<{ why: string, call: () => Promise<Record<string, any>>, errMsg: string }>([
+    { why: 'a step of no known type', call: () => demo.call('/editBuyCarCount.do', { type: 'SET', Id: 1 }), errMsg: CART_MSG.badType },
+    { why: 'a step without a row', call: () => demo.call('/editBuyCarCount.do', { type: 'ADD' }), errMsg: '参数错误：Id' },
+    { why: 'a deletion without rows', call: () => demo.call('/deleteBuyCar.do', { Id: '' }), errMsg: '参数错误：Id' },
+    { why: 'the cart of another member', call: () => demo.call('/selectBuyCarLst.do', { userId: SECOND }), errMsg: '请先登录' },
+    { why: 'a step without a session', call: () => t.call('/editBuyCarCount.do', { type: 'ADD', Id: 1 }), errMsg: '请先登录' },
+  ])('refuses $why', async ({ call, errMsg }) => {
+    expect(await call()).toEqual({ bizSucc: false, errMsg })
+  })
 
   it('steps a quantity, never below 1, and only on the member\'s own rows', async () => {
     const row = t.db.prepare('INSERT INTO cart_items (user_id, goods_id, specs_no, good_sum, created_at) VALUES (?, 20, \'\', 1, 0)').run(DEMO).lastInsertRowid

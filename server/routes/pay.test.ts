@@ -213,6 +213,19 @@ describe('own-funds payments', () => {
   })
 })
 
+describe('the contracts of the payments', () => {
+  it.each<{ why: string, call: () => Promise<Record<string, any>>, errMsg: string }>([
+    { why: 'a balance payment without orderNo', call: () => demo.call('/balancePay.do'), errMsg: '参数错误：orderNo' },
+    { why: 'a store fee sent by orderNo instead of shopId', call: () => demo.call('/yunShopBalancePay.do', { orderNo: '1' }), errMsg: '参数错误：shopId' },
+    { why: 'a voucher payment for another member', call: () => demo.call('/xiaofeiquanPay.do', { orderNo: '1', userId: SECOND_USER_ID }), errMsg: '请先登录' },
+    { why: 'a points payment without a session', call: () => t.call('/clubBalancePay.do', { orderNo: '1', userId: DEMO_USER_ID }), errMsg: '请先登录' },
+    { why: 'an Alipay text without orderNo', call: () => demo.call('/alipayOrderCar.do'), errMsg: '参数错误：orderNo' },
+    { why: 'an Alipay text for another member', call: () => demo.call('/alipayYunChuangKeOrder.do', { shopId: '1', userId: SECOND_USER_ID }), errMsg: '请先登录' },
+  ])('refuses $why', async ({ call, errMsg }) => {
+    expect(await call()).toEqual({ bizSucc: false, errMsg })
+  })
+})
+
 describe('ledgers', () => {
   let fresh: TestApp
   beforeAll(async () => {

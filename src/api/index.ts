@@ -2,11 +2,15 @@
 // its own binding, so a screen's chunk holds only the areas it calls.
 import * as accountContracts from '~common/api/account'
 import * as addressContracts from '~common/api/address'
+import * as alipayContracts from '~common/api/alipay'
+import * as cartContracts from '~common/api/cart'
 import * as configContracts from '~common/api/config'
 import * as memberContracts from '~common/api/member'
 import * as expertFeesContracts from '~common/api/expertFees'
 import * as memberGoodsContracts from '~common/api/memberGoods'
 import * as messagesContracts from '~common/api/messages'
+import * as ordersContracts from '~common/api/orders'
+import * as payContracts from '~common/api/pay'
 import * as pointsContracts from '~common/api/points'
 import * as schoolContracts from '~common/api/school'
 import * as servicesContracts from '~common/api/services'
@@ -15,10 +19,14 @@ import { areaOf } from './client'
 
 export const account = /* @__PURE__ */ areaOf(accountContracts)
 export const address = /* @__PURE__ */ areaOf(addressContracts)
+export const alipay = /* @__PURE__ */ areaOf(alipayContracts)
+export const cart = /* @__PURE__ */ areaOf(cartContracts)
 export const config = /* @__PURE__ */ areaOf(configContracts)
 export const member = /* @__PURE__ */ areaOf(memberContracts)
 export const memberGoods = /* @__PURE__ */ areaOf(memberGoodsContracts)
 export const messages = /* @__PURE__ */ areaOf(messagesContracts)
+export const orders = /* @__PURE__ */ areaOf(ordersContracts)
+export const pay = /* @__PURE__ */ areaOf(payContracts)
 export const points = /* @__PURE__ */ areaOf(pointsContracts)
 export const school = /* @__PURE__ */ areaOf(schoolContracts)
 export const shops = /* @__PURE__ */ areaOf(shopsContracts)

@@ -5,17 +5,19 @@ import { reLaunch, resetNavigator, setChangeListener, state } from '@/framework/
 import { useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import { type Backend, fakeBackend } from '@/pages/shop/goodsDetails/screenFixture'
+import type { OrderKind } from '~common/orders'
 import GoodsOrderIten from './goodsOrderIten.vue'
+import type { OrderInfo } from './useOrderActions'
 
 const ORDER = {
   orderNo: '20261223000001',
   status: 'WAIT_PAY',
-  nowTime: new Date(2026, 0, 2, 3, 4, 5).getTime(),
+  nowTime: String(new Date(2026, 0, 2, 3, 4, 5).getTime()),
   goodUrl: 'http://x/g.svg',
   goodTitle: '赣南脐橙 5斤装',
   goodSum: 2,
   actualAmount: '79.80',
-  goodId: 3,
+  goodId: '3',
   shopCell: '0755-1234',
   bookCell: '13900139000',
   useStatus: '',
@@ -41,7 +43,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function cell(info: Record<string, unknown>, type = 'putong', isShop = false): VueWrapper {
+function cell(info: Partial<OrderInfo>, type: OrderKind = 'putong', isShop = false): VueWrapper {
   wrapper = mount(GoodsOrderIten, { props: { info: { ...ORDER, ...info }, type, isShop, getOrderList: reload }, attachTo: document.body })
   return wrapper
 }
@@ -74,7 +76,7 @@ describe('buttons', () => {
     { type: 'putong', status: 'WAIT_PAY', label: '待付款', amount: '￥79.80' },
     { type: 'point', status: 'IN_DISTRIBUTION', label: '待收货', amount: '79.80积分' },
     { type: 'huiyuan', status: 'NO_SUCH_CODE', label: '', amount: '￥79.80' },
-  ])('a $type order reads "$amount" with the label "$label"', ({ type, status, label, amount }) => {
+  ] as const)('a $type order reads "$amount" with the label "$label"', ({ type, status, label, amount }) => {
     cell({ status }, type)
     expect(wrapper.find('[data-testid="amount"]').text()).toBe(amount)
     expect(wrapper.find('[data-testid="status"]').text()).toBe(label)
@@ -90,7 +92,7 @@ describe('actions', () => {
     { action: 'confirm', type: 'putong', status: 'IN_DISTRIBUTION', label: '确认收货', content: '您确定要确认收货吗？', url: '/confirmOrder.do', fields: { orderNo: ORDER.orderNo, userId: '1' }, done: '操作成功' },
     { action: 'confirm', type: 'huiyuan', status: 'IN_DISTRIBUTION', label: '确认收货', content: '您确定要确认收货吗？', url: '/yc/confirmOrder.do', fields: { orderNo: ORDER.orderNo, userId: '1' }, done: '操作成功' },
     { action: 'confirm', type: 'point', status: 'IN_DISTRIBUTION', label: '确认收货', content: '您确定要确认收货吗？', url: '/clubConfirmPointOrder.do', fields: { orderNo: ORDER.orderNo, userId: '1' }, done: '操作成功' },
-  ])('$action of a $type order asks, calls $url, toasts and reloads 300 ms later', async ({ type, status, label, content, url, fields, done }) => {
+  ] as const)('$action of a $type order asks, calls $url, toasts and reloads 300 ms later', async ({ type, status, label, content, url, fields, done }) => {
     cell({ status }, type)
     await press(label)
     expect(backend.fake.events[0]).toEqual({ kind: 'modal', opts: { title: '提示', content, showCancel: true } })
@@ -134,7 +136,7 @@ describe('actions', () => {
   it('pay writes payInfo with the cell\'s kind and opens the checkout', async () => {
     cell({ status: 'WAIT_PAY' }, 'point')
     await press('去支付')
-    expect(useCounterStore().payInfo).toEqual({ orderNo: ORDER.orderNo, price: '79.80', goodId: 3, type: 'point' })
+    expect(useCounterStore().payInfo).toEqual({ orderNo: ORDER.orderNo, price: '79.80', goodId: '3', type: 'point' })
     expect(routes()).toEqual(['pages/shop/goodsDetails/goodsOrderList', 'pages/payPage/payPage'])
   })
 
@@ -157,7 +159,7 @@ describe('actions', () => {
   })
 
   it('a list\'s own tap action replaces opening the details', async () => {
-    const openDetails = vi.fn<(info: Record<string, any>) => void>()
+    const openDetails = vi.fn<(info: OrderInfo) => void>()
     wrapper = mount(GoodsOrderIten, { props: { info: ORDER, type: 'server', isShop: true, getOrderList: reload, openDetails } })
     await wrapper.find('.order-cell__title').trigger('click')
     expect(openDetails).toHaveBeenCalledWith(ORDER)

@@ -7,7 +7,7 @@ import { useCounterStore } from '@/stores/counter'
 import { setLogSink } from '@/utils/logger'
 import { USER_ID } from '@/utils/storageKeys'
 import { mountPage, type MountedPage } from '../../../test/mountPage'
-import type { PayInfo } from './usePayPage'
+import type { PayInfo } from './payInfo'
 
 type Answer = Record<string, unknown> | ((fields: Record<string, string>) => Record<string, unknown>)
 

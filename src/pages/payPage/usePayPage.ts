@@ -1,60 +1,78 @@
-// The checkout: which methods an order kind may be paid with, the pay call
-// and result page of each method and kind, and the screen's handlers.
+// The checkout: which methods each order kind is paid with, the pay call and
+// result page of each, and the screen's handlers.
 import { computed, ref } from 'vue'
+import { isOrderKind, type OrderKind } from '~common/orders'
+import * as api from '@/api'
 import { replace } from '@/framework'
-import { currentUserId } from '@/api/session'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { asset } from '@/settings'
 import { logger } from '@/utils/logger'
-import { request, selectUserInfoByUserId } from '@/utils/request'
+import { selectUserInfoByUserId } from '@/utils/request'
+import type { PayInfo } from './payInfo'
 
+export type { PayInfo }
 export type PayMethod = 'alipay' | 'balance' | 'point' | 'xiaofeiQuan'
-export type OrderKind = 'putong' | 'car' | 'point' | 'huiyuan' | 'server' | 'cloudStore'
-
-/** The hand-off record a sender writes just before it opens the checkout. */
-export interface PayInfo {
-  /** the order number; for kind cloudStore the new store's id */
-  orderNo: string | number
-  /** the amount due as the sender shows it: yuan, or points for kind point */
-  price: string | number
-  goodId?: string | number
-  type: OrderKind
-}
 
 export const GOODS_ORDER_LIST = '/pages/shop/goodsDetails/goodsOrderList?status=null'
 export const POINT_ORDER_LIST = '/pages/shop/goodsDetails/pointGoodsOrderList'
 export const CLOUD_STORE = '/pages/cloudStore/cloudStore'
 export const PAY_FAIL = '/pages/payPage/payFail'
 
-/** How an order is paid: the endpoint, the field that carries `orderNo`, and where the member lands. */
-export interface PayCall {
-  url: string
+/** A pay call: the endpoint, the field that carries `payInfo.orderNo`, and where the member lands. */
+export interface PayCall<A = unknown> {
+  call: (fields: Record<string, string | number>) => Promise<A>
   field: 'orderNo' | 'shopId'
   result: string
 }
 
-const byKind: Record<Exclude<PayMethod, 'point' | 'xiaofeiQuan'>, Partial<Record<OrderKind, PayCall>>> = {
-  alipay: {
-    putong: { url: '/alipayOrder.do', field: 'orderNo', result: GOODS_ORDER_LIST },
-    car: { url: '/alipayOrderCar.do', field: 'orderNo', result: GOODS_ORDER_LIST },
-    cloudStore: { url: '/alipayYunChuangKeOrder.do', field: 'shopId', result: CLOUD_STORE },
-  },
-  balance: {
-    putong: { url: '/balancePay.do', field: 'orderNo', result: GOODS_ORDER_LIST },
-    car: { url: '/buyCarbalancePay.do', field: 'orderNo', result: GOODS_ORDER_LIST },
-    cloudStore: { url: '/yunShopBalancePay.do', field: 'shopId', result: CLOUD_STORE },
-  },
+/** Alipay's calls answer the order text the channel is fed with. */
+export type AlipayCall = PayCall<{ alipayInfo: string }>
+
+/** Offered, but the backend has no pay call for it: the checkout says so. */
+const NONE = null
+
+const VOUCHER: PayCall = { call: api.pay.xiaofeiquanPay, field: 'orderNo', result: GOODS_ORDER_LIST }
+const goods = <A>(call: PayCall<A>['call']): PayCall<A> => ({ call, field: 'orderNo', result: GOODS_ORDER_LIST })
+// a cloud store's opening fee is keyed by the new store's id
+const store = <A>(call: PayCall<A>['call']): PayCall<A> => ({ call, field: 'shopId', result: CLOUD_STORE })
+
+export interface KindMethods {
+  alipay?: AlipayCall | null
+  balance?: PayCall | null
+  point?: PayCall | null
+  xiaofeiQuan?: PayCall | null
+}
+
+/**
+ * The kinds the checkout pays: the methods each offers (in the order of
+ * METHOD_ROWS), each with its pay call, or NONE where the method is offered
+ * without one. Vouchers pay every kind priced in money the same way and
+ * always lead to the goods orders. A new kind is one row here.
+ */
+export const CHECKOUT_KINDS: Record<OrderKind, KindMethods> = {
+  putong: { alipay: goods(api.alipay.alipayOrder), balance: goods(api.pay.balancePay), xiaofeiQuan: VOUCHER },
+  car: { alipay: goods(api.alipay.alipayOrderCar), balance: goods(api.pay.buyCarbalancePay), xiaofeiQuan: VOUCHER },
+  point: { alipay: NONE, point: { call: api.pay.clubBalancePay, field: 'orderNo', result: POINT_ORDER_LIST } },
+  huiyuan: { alipay: NONE, balance: NONE, xiaofeiQuan: VOUCHER },
+  server: { alipay: NONE, balance: NONE, xiaofeiQuan: VOUCHER },
+  cloudStore: { alipay: store(api.alipay.alipayYunChuangKeOrder), balance: store(api.pay.yunShopBalancePay), xiaofeiQuan: VOUCHER },
+  // the backend takes these (Alipay for a top-up; Alipay, balance and vouchers at a
+  // merchant's cashier); their calls and result pages come with the top-up and cashier screens
+  topUp: { alipay: NONE },
+  shopPay: { alipay: NONE, balance: NONE, xiaofeiQuan: NONE },
+}
+
+/** What a hand-off of no known kind is offered: the money methods, paid by vouchers only. */
+const UNKNOWN_KIND: KindMethods = { alipay: NONE, balance: NONE, xiaofeiQuan: VOUCHER }
+
+export function methodsOf(kind: unknown): KindMethods {
+  return isOrderKind(kind) ? CHECKOUT_KINDS[kind] : UNKNOWN_KIND
 }
 
 /** The pay call of a method and kind; null where there is none (the checkout then guides the member). */
-export function payCall(method: PayMethod, kind: OrderKind): PayCall | null {
-  if (method === 'point')
-    return { url: '/clubBalancePay.do', field: 'orderNo', result: POINT_ORDER_LIST }
-  // vouchers pay every kind offered, and always lead to the goods orders
-  if (method === 'xiaofeiQuan')
-    return { url: '/xiaofeiquanPay.do', field: 'orderNo', result: GOODS_ORDER_LIST }
-  return byKind[method][kind] ?? null
+export function payCall(method: PayMethod, kind: unknown): PayCall | null {
+  return methodsOf(kind)[method] ?? null
 }
 
 export interface Funds {
@@ -68,17 +86,15 @@ export interface MethodRow {
   name: string
   sub: (f: Funds) => string
   icon: string
-  offered: (kind: OrderKind) => boolean
 }
 
 export const METHOD_ROWS: readonly MethodRow[] = [
-  { method: 'alipay', name: '支付宝', sub: () => '实时支付', icon: '/static/home/zfb.png', offered: () => true },
-  { method: 'balance', name: '余额', sub: f => `当前余额：¥ ${f.balance}`, icon: '/static/home/ye.png', offered: k => k !== 'point' },
-  { method: 'point', name: '积分', sub: f => `当前余额：¥ ${f.points}`, icon: '/static/gwj.png', offered: k => k === 'point' },
-  { method: 'xiaofeiQuan', name: '消费券', sub: f => `当前消费券：¥ ${f.vouchers}`, icon: '/static/gwj.png', offered: k => k !== 'point' },
+  { method: 'alipay', name: '支付宝', sub: () => '实时支付', icon: '/static/home/zfb.png' },
+  { method: 'balance', name: '余额', sub: f => `当前余额：¥ ${f.balance}`, icon: '/static/home/ye.png' },
+  { method: 'point', name: '积分', sub: f => `当前余额：¥ ${f.points}`, icon: '/static/gwj.png' },
+  { method: 'xiaofeiQuan', name: '消费券', sub: f => `当前消费券：¥ ${f.vouchers}`, icon: '/static/gwj.png' },
 ]
 
-export const OWN_FUNDS: readonly PayMethod[] = ['balance', 'point', 'xiaofeiQuan']
 export const SUCCESS_DELAY_MS = 500
 export const MSG = {
   success: '支付成功',
@@ -91,7 +107,7 @@ const shown = (v: unknown): string | number => (typeof v === 'number' || (typeof
 export function usePayPage() {
   // read once: a later write into the slot does not reach an open checkout
   const info: PayInfo = { ...(useCounterStore().payInfo ?? { orderNo: '', price: '', type: '' }) }
-  const userId = () => currentUserId()
+  const offered = methodsOf(info.type)
 
   const method = ref<PayMethod>('balance')
   const funds = ref<Funds>({ balance: 0, points: 0, vouchers: 0 })
@@ -100,11 +116,11 @@ export function usePayPage() {
   const dialogShown = ref(false)
 
   const isPoint = info.type === 'point'
-  const rows = computed(() => METHOD_ROWS.filter(r => r.offered(info.type)).map(r => ({ ...r, icon: asset(r.icon), subText: r.sub(funds.value) })))
+  const rows = computed(() => METHOD_ROWS.filter(r => r.method in offered).map(r => ({ ...r, icon: asset(r.icon), subText: r.sub(funds.value) })))
 
   async function loadFunds(): Promise<void> {
     try {
-      const res = await selectUserInfoByUserId({ userId: userId() })
+      const res = await selectUserInfoByUserId({ userId: api.currentUserId() })
       funds.value = { balance: shown(res.amont), points: shown(res.point), vouchers: shown(res.xiaofeiQuan) }
     }
     catch {
@@ -117,10 +133,10 @@ export function usePayPage() {
     setTimeout(() => replace(result), SUCCESS_DELAY_MS)
   }
 
-  const fields = (call: PayCall) => ({ userId: userId(), [call.field]: info.orderNo })
+  const send = <A>(pay: PayCall<A>) => pay.call({ [pay.field]: info.orderNo })
 
-  async function payByAlipay(call: PayCall): Promise<void> {
-    const res = await request(call.url, 'POST', fields(call))
+  async function payByAlipay(pay: AlipayCall): Promise<void> {
+    const res = await send(pay)
     try {
       await platform.alipay.pay(res.alipayInfo)
     }
@@ -129,7 +145,7 @@ export function usePayPage() {
       replace(PAY_FAIL)
       return
     }
-    succeed(call.result)
+    succeed(pay.result)
   }
 
   /** "立即支付" */
@@ -138,37 +154,38 @@ export function usePayPage() {
       platform.feedback.toast({ title: MSG.chooseMethod, icon: 'none' })
       return
     }
-    const call = payCall(method.value, info.type)
-    if (!call) {
+    const pay = payCall(method.value, info.type)
+    if (!pay) {
       platform.feedback.toast({ title: MSG.unsupported, icon: 'none' })
       return
     }
-    if (OWN_FUNDS.includes(method.value)) {
-      dialogShown.value = true
+    if (method.value === 'alipay' && offered.alipay) {
+      try {
+        await payByAlipay(offered.alipay)
+      }
+      catch {
+        // a refused call: the request layer's toast, the channel is not opened
+      }
       return
     }
-    try {
-      await payByAlipay(call)
-    }
-    catch {
-      // a refused call: the request layer's toast, the channel is not opened
-    }
+    // own funds: the pay password first
+    dialogShown.value = true
   }
 
   /** The dialog's confirm: check the pay password, then pay. The dialog stays open until the checkout is replaced. */
   async function onConfirm(): Promise<void> {
-    const call = payCall(method.value, info.type)
-    if (!call)
+    const pay = payCall(method.value, info.type)
+    if (!pay)
       return
     try {
-      await request('/userPayPswCheack.do', 'POST', { userId: userId(), payPsw: payPsw.value })
-      await request(call.url, 'POST', fields(call))
+      await api.pay.userPayPswCheack({ payPsw: payPsw.value })
+      await send(pay)
     }
     catch {
       // the backend's message is the toast; the dialog keeps the text for a retry
       return
     }
-    succeed(call.result)
+    succeed(pay.result)
   }
 
   function onCancel(): void {

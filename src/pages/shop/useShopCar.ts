@@ -1,25 +1,17 @@
 // The cart: rows live on the backend, every quantity step is sent as it
 // happens, ticks are the screen's own and cleared on every load.
 import { computed, ref } from 'vue'
+import * as api from '@/api'
 import { onPageLoad, replace } from '@/framework'
-import { currentUserId } from '@/api/session'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { openPage } from '@/utils/commonFn'
-import { fenOf, fenToText, quantityOf } from '@/utils/money'
-import { request } from '@/utils/request'
+import { fenOf, fenToText } from '@/utils/money'
 
 export const RELOAD_DELAY_MS = 300
 
-export interface CartRow {
-  id: string | number
-  goodId?: string | number
-  picurl?: string
-  title?: string
-  price?: string | number
-  goodSum: number
-  [field: string]: unknown
-}
+/** A cart row as the cart answers it; checked out, it is a goods line of the confirmation. */
+export type CartRow = Awaited<ReturnType<typeof api.cart.selectBuyCarLst>>['buyCarLst'][number]
 
 export function useShopCar() {
   const store = useCounterStore()
@@ -28,13 +20,12 @@ export function useShopCar() {
 
   const allTicked = computed(() => rows.value.length > 0 && ticks.value.length === rows.value.length && ticks.value.every(Boolean))
   const tickedRows = computed(() => rows.value.filter((_, i) => ticks.value[i]))
-  const totalFen = computed(() => tickedRows.value.reduce((s, r) => s + fenOf(r.price) * quantityOf(r.goodSum), 0))
+  const totalFen = computed(() => tickedRows.value.reduce((s, r) => s + fenOf(r.price) * r.goodSum, 0))
   const total = computed(() => fenToText(totalFen.value))
 
   async function load(): Promise<void> {
     try {
-      const res = await request('/selectBuyCarLst.do', 'POST', { userId: currentUserId() })
-      const list: CartRow[] = Array.isArray(res.buyCarLst) ? res.buyCarLst : []
+      const list = (await api.cart.selectBuyCarLst()).buyCarLst
       rows.value = list
       ticks.value = list.map(() => false)
     }
@@ -44,7 +35,7 @@ export function useShopCar() {
   }
 
   onPageLoad(() => {
-    if (!currentUserId()) {
+    if (!api.isSignedIn()) {
       replace('/pages/login/login')
       return
     }
@@ -65,11 +56,10 @@ export function useShopCar() {
 
   /** One step on screen and one call; the answer is not awaited. */
   function step(row: CartRow, type: 'ADD' | 'CUT'): void {
-    const sum = quantityOf(row.goodSum)
-    if (type === 'CUT' && sum <= 1)
+    if (type === 'CUT' && row.goodSum <= 1)
       return
-    row.goodSum = sum + (type === 'ADD' ? 1 : -1)
-    request('/editBuyCarCount.do', 'POST', { type, Id: row.id }).catch(() => {
+    row.goodSum += type === 'ADD' ? 1 : -1
+    api.cart.editBuyCarCount({ type, Id: row.id }).catch(() => {
       // shown by the request layer; the screen keeps the step until the next load
     })
   }
@@ -84,7 +74,7 @@ export function useShopCar() {
     if (!ok)
       return
     try {
-      await request('/deleteBuyCar.do', 'POST', { Id: ids.join(',') })
+      await api.cart.deleteBuyCar({ Id: ids.join(',') })
     }
     catch {
       return
@@ -101,7 +91,7 @@ export function useShopCar() {
 
   function openGoods(row: CartRow): void {
     store.setIsPoint('')
-    openPage(`/pages/shop/goodsDetails/goodsDetails?goodId=${row.goodId ?? ''}`)
+    openPage(`/pages/shop/goodsDetails/goodsDetails?goodId=${row.goodId}`)
   }
 
   return { rows, ticks, allTicked, total, totalFen, load, toggleRow, toggleAll, step, remove, checkout, openGoods }

@@ -172,7 +172,7 @@ describe('pay and confirm', () => {
     await open({ orderId: 'NO1', type: 'putong' }, { status: 'WAIT_PAY' })
     expect(view().querySelector('[data-testid="waiting"]')!.textContent).toBe('待支付订单即将关闭,请及时支付')
     await tap(page, view().querySelector('[data-testid="pay"]'))
-    expect(useCounterStore().payInfo).toEqual({ orderNo: 'NO1', price: '197.00', goodId: 5, type: 'putong' })
+    expect(useCounterStore().payInfo).toEqual({ orderNo: 'NO1', price: '197.00', goodId: '5', type: 'putong' })
     expect(page.stack()).toEqual([ROUTE, 'pages/payPage/payPage'])
   })
 

@@ -67,40 +67,40 @@ describe('creation calls', () => {
       lines: [{ goodId: 1, goodSum: 2, specsNo: 'G1-3', price: '0.01' }],
       yun: '7',
       flag: null,
-      call: { url: '/createOrder.do', data: { ...to, goodId: '1', userId: '1', goodSum: '2', specsNo: 'G1-3', yunUserId: '7' } },
+      call: { endpoint: 'createOrder', fields: { ...to, goodId: '1', userId: '1', goodSum: '2', specsNo: 'G1-3', yunUserId: '7' } },
     },
     {
       kind: 'putong',
       lines: [{ goodId: 1, goodSum: 1 }],
       yun: null,
       flag: null,
-      call: { url: '/createOrder.do', data: { ...to, goodId: '1', userId: '1', goodSum: '1', specsNo: '', yunUserId: '' } },
+      call: { endpoint: 'createOrder', fields: { ...to, goodId: '1', userId: '1', goodSum: '1', specsNo: '', yunUserId: '' } },
     },
     {
       kind: 'car',
       lines: [{ goodId: 11, goodSum: 2 }, { goodId: 12, goodSum: 1 }],
       yun: '7',
       flag: null,
-      call: { url: '/createOrderbyCar.do', data: { ...to, gooIdLst: '11,12', userId: '1' } },
+      call: { endpoint: 'createOrderbyCar', fields: { ...to, gooIdLst: '11,12', userId: '1' } },
     },
     {
       kind: 'huiyuan',
       lines: [{ goodId: 2001, goodSum: 1 }],
       yun: '',
       flag: '1',
-      call: { url: '/yc/createOrder.do', data: { ...to, goodId: '2001', userId: '1', flag: '1' } },
+      call: { endpoint: 'ycCreateOrder', fields: { ...to, goodId: '2001', userId: '1', flag: '1' } },
     },
     {
       kind: 'point',
       lines: [{ goodId: 104, goodSum: 2, specsNo: 'chosen-anyway' }],
       yun: '7',
       flag: null,
-      call: { url: '/clubCreatePointOrder.do', data: { userName: '林晓禾', cell: '13800138000', goodSum: '2', address: '广东省深圳市南山区', goodId: '104', userId: '1' } },
+      call: { endpoint: 'clubCreatePointOrder', fields: { userName: '林晓禾', cell: '13800138000', goodSum: '2', address: '广东省深圳市南山区', goodId: '104', userId: '1' } },
     },
   ])('$kind sends exactly its fields', ({ kind, lines, yun, flag, call }) => {
     const made = creationCall(kind, lines, address, 1, yun, flag)
-    expect(made?.url).toBe(call.url)
-    // key order is part of the call as sent
-    expect(Object.entries(made!.data).filter(([, v]) => v !== null)).toEqual(Object.entries(call.data))
+    expect(made).toMatchObject({ kind, endpoint: call.endpoint })
+    // key order is part of the call as sent, and the form sends every value as text
+    expect(Object.entries(made!.fields).filter(([, v]) => v !== null).map(([k, v]) => [k, String(v)])).toEqual(Object.entries(call.fields))
   })
 })

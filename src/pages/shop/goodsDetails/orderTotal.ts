@@ -1,9 +1,10 @@
 // The order confirmation's figures and the creation call of each order kind.
 // Sums are taken in whole fen; the backend's `orderAmont` is what is charged.
-import type { RequestData } from '@/utils/request'
+import type { AddressFields } from '~common/address'
+import type { OrderKind } from '~common/orders'
+import type * as api from '@/api'
 import { fenOf, fenToText, quantityOf } from '@/utils/money'
-
-export type OrderKind = 'putong' | 'point' | 'car' | 'huiyuan'
+import type { FieldValue, RequestData } from '@/utils/request'
 
 /** A goods line handed to the confirmation (goods record with the buyer's choice over it). */
 export interface GoodsLine {
@@ -20,11 +21,8 @@ export interface GoodsLine {
   [field: string]: unknown
 }
 
-export interface DefaultAddress {
-  userName?: string
-  cell?: string
-  address?: string
-}
+/** The member's default address as the confirmation shows it; no `userName` means none. */
+export type DefaultAddress = Pick<AddressFields, 'userName' | 'cell' | 'address'>
 
 export const FREE_CARRIAGE = '0.00'
 
@@ -77,25 +75,40 @@ export function orderTotal(kind: string, lines: GoodsLine[] | null | undefined, 
   return `￥${fenToText(fen)}`
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** The creation endpoint of each kind the confirmation places. */
+const CREATION = {
+  putong: 'createOrder',
+  car: 'createOrderbyCar',
+  huiyuan: 'ycCreateOrder',
+  point: 'clubCreatePointOrder',
+} as const satisfies Partial<Record<OrderKind, keyof typeof api.orders>>
 
-/** The creation endpoint of a kind with exactly its fields; null for a kind that has none. */
-export function creationCall(kind: string, lines: GoodsLine[], address: DefaultAddress, userId: unknown, yunUserId: unknown, flag: string | null): { url: string, data: RequestData } | null {
+export type ConfirmedKind = keyof typeof CREATION
+
+export interface CreationCall {
+  kind: ConfirmedKind
+  endpoint: (typeof CREATION)[ConfirmedKind]
+  fields: RequestData
+}
+
+/** The creation call of a kind with exactly its fields, in the order they are sent; null for a kind that has none. */
+export function creationCall(kind: string, lines: GoodsLine[], address: DefaultAddress, userId: FieldValue, yunUserId: FieldValue, flag: string | null): CreationCall | null {
   const first = lines[0] ?? {}
-  const to = { userName: text(address.userName), cell: text(address.cell), address: text(address.address) }
+  const to = { userName: address.userName, cell: address.cell, address: address.address }
   switch (kind) {
     case 'putong':
       return {
-        url: '/createOrder.do',
-        data: { ...to, goodId: text(first.goodId), userId: text(userId), goodSum: text(first.goodSum), specsNo: text(first.specsNo), yunUserId: text(yunUserId) },
+        kind: 'putong',
+        endpoint: CREATION.putong,
+        fields: { ...to, goodId: first.goodId ?? '', userId: userId, goodSum: first.goodSum ?? '', specsNo: first.specsNo ?? '', yunUserId: yunUserId ?? '' },
       }
     case 'car':
-      return { url: '/createOrderbyCar.do', data: { ...to, gooIdLst: lines.map(l => text(l.goodId)).join(','), userId: text(userId) } }
+      return { kind: 'car', endpoint: CREATION.car, fields: { ...to, gooIdLst: lines.map(l => l.goodId ?? '').join(','), userId: userId } }
     case 'huiyuan':
       // a switch that is off sends no flag at all
-      return { url: '/yc/createOrder.do', data: { ...to, goodId: text(first.goodId), userId: text(userId), flag } }
+      return { kind: 'huiyuan', endpoint: CREATION.huiyuan, fields: { ...to, goodId: first.goodId ?? '', userId: userId, flag } }
     case 'point':
-      return { url: '/clubCreatePointOrder.do', data: { userName: to.userName, cell: to.cell, goodSum: text(first.goodSum), address: to.address, goodId: text(first.goodId), userId: text(userId) } }
+      return { kind: 'point', endpoint: CREATION.point, fields: { userName: to.userName, cell: to.cell, goodSum: first.goodSum ?? '', address: to.address, goodId: first.goodId ?? '', userId: userId } }
     default:
       return null
   }
