@@ -5,21 +5,14 @@ import { aText, defineEndpoint, required, text } from './contract.ts'
 /** `alipayInfo`: the channel's order text, or the web cashier's form as an HTML fragment. */
 const prepared = { alipayInfo: aText() }
 
-export const alipayOrder = defineEndpoint({
-  path: '/alipayOrder.do',
-  method: 'POST',
-  auth: 'member',
-  fields: { userId: text(), orderNo: required(), payType: text() },
-  answer: prepared,
-})
+/** Goods orders (putong, car), by order number. */
+// @__NO_SIDE_EFFECTS__
+function byOrderNo(path: string) {
+  return defineEndpoint({ path, method: 'POST', auth: 'member', fields: { userId: text(), orderNo: required(), payType: text() }, answer: prepared })
+}
 
-export const alipayOrderCar = defineEndpoint({
-  path: '/alipayOrderCar.do',
-  method: 'POST',
-  auth: 'member',
-  fields: { userId: text(), orderNo: required(), payType: text() },
-  answer: prepared,
-})
+export const alipayOrder = byOrderNo('/alipayOrder.do')
+export const alipayOrderCar = byOrderNo('/alipayOrderCar.do')
 
 /** A cloud store's opening fee, keyed by the new store's id. */
 export const alipayYunChuangKeOrder = defineEndpoint({

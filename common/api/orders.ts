@@ -96,29 +96,16 @@ export const selectOrderLst = defineEndpoint({
 // store it was bought through; the session says who asks.
 const orderNo = { orderNo: required() }
 
-export const selectOrderByOrderNo = defineEndpoint({
-  path: '/selectOrderByOrderNo.do',
-  method: 'POST',
-  auth: 'session',
-  fields: orderNo,
-  answer: { orderDO: aRecord(ORDER_DETAILS) },
-})
+/** A details endpoint: the record under the kind's own field. */
+// @__NO_SIDE_EFFECTS__
+function detailsAt<F extends string>(path: string, field: F) {
+  const answer = { [field]: aRecord(ORDER_DETAILS) } as Record<F, ReturnType<typeof aRecord<typeof ORDER_DETAILS>>>
+  return defineEndpoint({ path, method: 'POST', auth: 'session', fields: orderNo, answer })
+}
 
-export const ycSelectOrderByOrderNo = defineEndpoint({
-  path: '/yc/selectOrderByOrderNo.do',
-  method: 'POST',
-  auth: 'session',
-  fields: orderNo,
-  answer: { vipOrderInfo: aRecord(ORDER_DETAILS) },
-})
-
-export const clubGetPointOrderByOrderNo = defineEndpoint({
-  path: '/clubGetPointOrderByOrderNo.do',
-  method: 'POST',
-  auth: 'session',
-  fields: orderNo,
-  answer: { pointInfo: aRecord(ORDER_DETAILS) },
-})
+export const selectOrderByOrderNo = detailsAt('/selectOrderByOrderNo.do', 'orderDO')
+export const ycSelectOrderByOrderNo = detailsAt('/yc/selectOrderByOrderNo.do', 'vipOrderInfo')
+export const clubGetPointOrderByOrderNo = detailsAt('/clubGetPointOrderByOrderNo.do', 'pointInfo')
 
 /** The parcel's tracking as the carrier's query service answers it: a JSON text, empty without entries. */
 export const wuliuChaxun = defineEndpoint({

@@ -121,7 +121,7 @@ describe('creating orders', () => {
 
 describe('the contracts of the orders', () => {
   const before = () => t.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
-  const creations = [
+  const creations: Array<{ path: string, fields: Fields }> = [
     { path: '/createOrder.do', fields: { goodId: 1, goodSum: 1 } },
     { path: '/createOrderbyCar.do', fields: { gooIdLst: '2' } },
     { path: '/yc/createOrder.do', fields: { goodId: 2001 } },
@@ -133,7 +133,7 @@ describe('the contracts of the orders', () => {
     { ...c, why: 'a consignee number of 10 digits', over: { cell: '1380013800' }, errMsg: ORDER_MSG.badCell },
     { ...c, why: 'an overlong consignee name', over: { userName: '林'.repeat(31) }, errMsg: ORDER_MSG.noAddress },
     { ...c, why: 'no address', over: { address: ' ' }, errMsg: ORDER_MSG.noAddress },
-  ]))('$path refuses $why', async ({ path, fields, over, errMsg }) => {
+  ] as Array<{ path: string, fields: Fields, why: string, over: Fields, errMsg: string }>))('$path refuses $why', async ({ path, fields, over, errMsg }) => {
     const count = before()
     expect(await demo.call(path, { ...ADDRESS, ...fields, ...over })).toEqual({ bizSucc: false, errMsg })
     expect(before()).toBe(count)
