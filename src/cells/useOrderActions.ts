@@ -9,7 +9,6 @@ import * as api from '@/api'
 import { platform } from '@/platform'
 import { openCheckout } from '@/pages/payPage/payInfo'
 import { callPhone } from '@/utils/commonFn'
-import { request } from '@/utils/request'
 
 /** An order as the lists answer it; the order cell reads these fields of it. */
 export type OrderInfo = Pick<AnswerOf<typeof C.selectOrderLst>['orderList'][number],
@@ -163,8 +162,7 @@ export function useOrderActions(kind: () => OrderKind | null, after: AfterStep) 
         break
       }
       case 'writeOff':
-        // the service orders' own endpoint
-        void confirmThenCall('您确定要核销次订单吗？', () => request('/serviceGoods/useOrder.do', 'POST', { orderNo: info.orderNo, userId: api.currentUserId() }), '核销成功')
+        void confirmThenCall('您确定要核销次订单吗？', () => api.services.useOrder({ orderNo: info.orderNo }), '核销成功')
         break
       case 'pay':
         if (k)

@@ -8,7 +8,6 @@ import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { asset } from '@/settings'
 import { logger } from '@/utils/logger'
-import { selectUserInfoByUserId } from '@/utils/request'
 import type { PayInfo } from './payInfo'
 
 export type { PayInfo }
@@ -120,7 +119,7 @@ export function usePayPage() {
 
   async function loadFunds(): Promise<void> {
     try {
-      const res = await selectUserInfoByUserId({ userId: api.currentUserId() })
+      const res = await api.account.selectUserInfoByUserId()
       funds.value = { balance: shown(res.amont), points: shown(res.point), vouchers: shown(res.xiaofeiQuan) }
     }
     catch {
