@@ -146,10 +146,10 @@ export function aRows<A extends AnswerSchemas>(shape: A) {
   return aList(aRecord(shape))
 }
 
-/** A field passed on as it arrives. */
+/** A field passed on as it arrives; a missing one is undefined. */
 // @__NO_SIDE_EFFECTS__
 export function aAny() {
-  return v.unknown()
+  return v.optional(v.unknown())
 }
 
 /** The paged list answers: `next` says whether another page follows. */

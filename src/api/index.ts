@@ -4,11 +4,14 @@ import * as accountContracts from '~common/api/account'
 import * as addressContracts from '~common/api/address'
 import * as alipayContracts from '~common/api/alipay'
 import * as cartContracts from '~common/api/cart'
+import * as catalogContracts from '~common/api/catalog'
 import * as configContracts from '~common/api/config'
-import * as memberContracts from '~common/api/member'
 import * as expertFeesContracts from '~common/api/expertFees'
+import * as goodsContracts from '~common/api/goods'
+import * as memberContracts from '~common/api/member'
 import * as memberGoodsContracts from '~common/api/memberGoods'
 import * as messagesContracts from '~common/api/messages'
+import * as newsContracts from '~common/api/news'
 import * as ordersContracts from '~common/api/orders'
 import * as payContracts from '~common/api/pay'
 import * as pointsContracts from '~common/api/points'
@@ -21,17 +24,20 @@ export const account = /* @__PURE__ */ areaOf(accountContracts)
 export const address = /* @__PURE__ */ areaOf(addressContracts)
 export const alipay = /* @__PURE__ */ areaOf(alipayContracts)
 export const cart = /* @__PURE__ */ areaOf(cartContracts)
+export const catalog = /* @__PURE__ */ areaOf(catalogContracts)
 export const config = /* @__PURE__ */ areaOf(configContracts)
+export const expertFees = /* @__PURE__ */ areaOf(expertFeesContracts)
+export const goods = /* @__PURE__ */ areaOf(goodsContracts)
 export const member = /* @__PURE__ */ areaOf(memberContracts)
 export const memberGoods = /* @__PURE__ */ areaOf(memberGoodsContracts)
 export const messages = /* @__PURE__ */ areaOf(messagesContracts)
+export const news = /* @__PURE__ */ areaOf(newsContracts)
 export const orders = /* @__PURE__ */ areaOf(ordersContracts)
 export const pay = /* @__PURE__ */ areaOf(payContracts)
 export const points = /* @__PURE__ */ areaOf(pointsContracts)
 export const school = /* @__PURE__ */ areaOf(schoolContracts)
-export const shops = /* @__PURE__ */ areaOf(shopsContracts)
 export const services = /* @__PURE__ */ areaOf(servicesContracts)
-export const expertFees = /* @__PURE__ */ areaOf(expertFeesContracts)
+export const shops = /* @__PURE__ */ areaOf(shopsContracts)
 
 export { problemOf } from './problems'
 export { currentUserId, isSignedIn } from './session'

@@ -132,11 +132,7 @@ export function parseUploadAnswer(text: string): string {
 // Endpoint calls that several screens share.
 const call = (url: string, method: 'GET' | 'POST') => <T extends Envelope = Envelope>(data?: RequestData) => request<T>(url, method, data)
 
-export const selectBannerLst = call('/selectBannerLst.do', 'POST')
 export const selectVideoLst = call('/video/selectVideoLst.do', 'GET')
-export const selectGoodsLstByFlg = call('/selectGoodsLstByFlg.do', 'GET')
-export const selectCateLst = call('/selectCateLst.do', 'GET')
-export const selectGoodsLst = call('/selectGoodsLst.do', 'POST')
 export const clubGetPointGoodList = call('/clubGetPointGoodList.do', 'POST')
 export const selectMeiliPointLst = call('/selectMeiliPointLst.do', 'POST')
 export const selectGouwuJinLst = call('/selectGouwuJinLst.do', 'POST')

@@ -1,15 +1,13 @@
-// Pictures of a /selectBannerLst.do answer.
+// Pictures of a banner answer.
 
-type Row = Record<string, any>
+interface BannerAnswer { activeLst: { imgUrl: string }[] }
 
 /** The picture addresses of a banner answer, records without one left out. */
-export function bannerPictures(answer: Record<string, unknown> | null | undefined): string[] {
-  const list = Array.isArray(answer?.activeLst) ? answer.activeLst as Row[] : []
-  return list.map(b => b?.imgUrl).filter((u): u is string => typeof u === 'string' && u !== '')
+export function bannerPictures(answer: BannerAnswer): string[] {
+  return answer.activeLst.map(b => b.imgUrl).filter(u => u !== '')
 }
 
 /** The first record's picture of a banner answer; empty when there is none. */
-export function firstPicture(answer: Record<string, unknown> | null | undefined): string {
-  const first = Array.isArray(answer?.activeLst) ? (answer.activeLst as Row[])[0] : undefined
-  return typeof first?.imgUrl === 'string' ? first.imgUrl : ''
+export function firstPicture(answer: BannerAnswer): string {
+  return answer.activeLst[0]?.imgUrl ?? ''
 }

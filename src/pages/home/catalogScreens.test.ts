@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
-import { goods, rowsOf } from './screenTest'
+import { goods, rowsOf } from '../../../test/catalogFixture'
 
 let b: Backend
 let page: MountedPage | null = null
@@ -102,6 +102,8 @@ describe('goods search', () => {
   it('focuses the field and shows the placeholder before anything is typed', async () => {
     page = await openScreen('pages/home/searchPage', '.search-page')
     expect(document.activeElement).toBe(page.wrapper.find('[data-testid="search-input"]').element)
+    // the field holds no more than the backend searches for
+    expect(page.wrapper.find('[data-testid="search-input"]').attributes('maxlength')).toBe('50')
     expect(b.calls()).toEqual([])
     expect(page.wrapper.find('.empty-state').exists()).toBe(true)
   })

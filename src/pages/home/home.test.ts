@@ -4,7 +4,7 @@ import { useCounterStore } from '@/stores/counter'
 import { setLogSink } from '@/utils/logger'
 import type { MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
-import { goods, rowsOf } from './screenTest'
+import { goods, rowsOf } from '../../../test/catalogFixture'
 
 let b: Backend
 let page: MountedPage | null = null

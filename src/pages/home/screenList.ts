@@ -1,24 +1,17 @@
 // The paged list of a home screen: it pages on each time the member reaches
-// the end of the page, and it reads a page out of an answer the same way everywhere.
-// A searched list restarts from page 1 once the member stops typing.
+// the end of the page. A searched list restarts from page 1 once the member
+// stops typing.
 import { useDebounceFn } from '@vueuse/core'
 import { type Ref, watch } from 'vue'
 import { onReachBottom } from '@/framework'
 import { type Page, type PagedList, usePagedList } from '@/utils/pagedList'
 
-type Row = Record<string, any>
-
 /** how long after the last change of the search text the list starts again */
 export const SEARCH_WAIT_MS = 500
 
-/** The page an answer holds: the rows under `key`; another page follows only when `next` is true. */
-export function answerPage(body: Record<string, any> | null | undefined, key: string): Page<Row> {
-  return { list: body?.[key] as Row[], next: body?.next === true }
-}
-
 /** A screen's list, asked page by page, paged on at the end of the page's scroll. */
-export function useScreenList(fetchPage: (pageNo: number) => Promise<Page<Row>>): PagedList<Row> {
-  const list = usePagedList<Row>(fetchPage)
+export function useScreenList<T>(fetchPage: (pageNo: number) => Promise<Page<T>>): PagedList<T> {
+  const list = usePagedList<T>(fetchPage)
   onReachBottom(() => {
     void list.reachBottom()
   })
@@ -32,9 +25,9 @@ export function useScreenList(fetchPage: (pageNo: number) => Promise<Page<Row>>)
  * page 1 with the text as it is now, which a change of `text` does by itself
  * SEARCH_WAIT_MS after the last keystroke.
  */
-export function useSearchedList(text: Ref<string>, fetchPage: (pageNo: number, searched: string) => Promise<Page<Row>>): { list: PagedList<Row>, restart: () => void } {
+export function useSearchedList<T>(text: Ref<string>, fetchPage: (pageNo: number, searched: string) => Promise<Page<T>>): { list: PagedList<T>, restart: () => void } {
   let searched = ''
-  const list = useScreenList(pageNo => fetchPage(pageNo, searched))
+  const list = useScreenList<T>(pageNo => fetchPage(pageNo, searched))
 
   function restart(): void {
     searched = text.value

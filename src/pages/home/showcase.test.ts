@@ -3,7 +3,7 @@ import SafeHtml from '@/components/SafeHtml.vue'
 import { shareBaseUrl } from '@/settings'
 import type { MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
-import { rowsOf } from './screenTest'
+import { rowsOf } from '../../../test/catalogFixture'
 
 let b: Backend
 let page: MountedPage | null = null
@@ -40,7 +40,10 @@ describe('news list', () => {
     page = await openScreen('pages/home/smartMedicalAesthetics', '.news-list')
     expect(b.calls()[0]).toBe('/infomation/selectCote.do')
     expect(b.sent('/infomation/selectSubCote.do')).toMatchObject([{ cate: '1' }])
-    expect(b.fake.requests.find(r => r.url.includes('selectSubCote'))!.url).toContain('selectSubCote.do?cate=1')
+    // the category travels in the address's own query
+    const subs = b.fake.requests.find(r => r.url.includes('selectSubCote'))!
+    expect(subs.method).toBe('GET')
+    expect(new URL(subs.url).searchParams.get('cate')).toBe('1')
     expect(b.sent('/selectBannerLst.do')).toMatchObject([{ type: '2' }])
     expect(b.sent('/infomation/selectInfoLst.do')).toMatchObject([{ pageNo: '1', cate: '1', subCate: '11', title: '' }])
     expect(all('.news-item')).toHaveLength(2)

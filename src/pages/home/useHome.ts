@@ -2,22 +2,25 @@
 // advertisements, the category pages) loaded call after call, and one paged
 // list that shows either the featured goods or the merchants nearby.
 import { ref } from 'vue'
+import type * as C from '~common/api/catalog'
+import type { AnswerOf } from '~common/api/contract'
 import * as api from '@/api'
+import type { ShopCard } from '@/cells/goodsPage'
 import { onPageLoad, onPageShow, push } from '@/framework'
 import { platform } from '@/platform'
 import { usePermissionStore } from '@/stores/permission'
 import { chunkList } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
-import { request, selectBannerLst, selectCateLst } from '@/utils/request'
 import { CITY_NAME, LATITUDE, LONGITUDE } from '@/utils/storageKeys'
 import { bannerPictures, firstPicture } from './banners'
 import { shownCityName } from './cityName'
-import { answerPage, useScreenList } from './screenList'
+import { useScreenList } from './screenList'
 
 /** "8": featured goods; "1": merchants nearby */
 export type ListKey = '8' | '1'
 
-type Row = Record<string, any>
+type Goods = AnswerOf<typeof C.selectIndexTuiJianLst>['goodList'][number]
+type Cate = AnswerOf<typeof C.selectCateLst>['cateList'][number]
 
 /** Storage answers empty text for a key never written. */
 function stored(key: string): string | number {
@@ -36,32 +39,32 @@ export function useHome() {
   const adPicture11 = ref('')
   const adPicture12 = ref('')
   /** categories in pages of eight */
-  const catePages = ref<Row[][]>([])
+  const catePages = ref<Cate[][]>([])
   const cateIndex = ref(0)
   /** the first two of each selection of the featured answer */
-  const xinPin = ref<Row[]>([])
-  const lianChuang = ref<Row[]>([])
+  const xinPin = ref<Goods[]>([])
+  const lianChuang = ref<Goods[]>([])
 
   const listKey = ref<ListKey>('8')
-  const list = useScreenList(async (pageNo) => {
+  const list = useScreenList<Goods | ShopCard>(async (pageNo) => {
     if (listKey.value === '8') {
-      const res = await request('/selectIndexTuiJianLst.do', 'POST', { pageNo })
-      xinPin.value = Array.isArray(res.xinPinLst) ? res.xinPinLst.slice(0, 2) : []
-      lianChuang.value = Array.isArray(res.lianChuangLst) ? res.lianChuangLst.slice(0, 2) : []
-      return answerPage(res, 'goodList')
+      const res = await api.catalog.selectIndexTuiJianLst({ pageNo })
+      xinPin.value = res.xinPinLst.slice(0, 2)
+      lianChuang.value = res.lianChuangLst.slice(0, 2)
+      return { list: res.goodList, next: res.next }
     }
-    return answerPage(await api.shops.selectNearShop({ pageNo, lng: longitude.value, lat: latitude.value }), 'shopIndexLst')
+    const res = await api.shops.selectNearShop({ pageNo, lng: longitude.value, lat: latitude.value })
+    return { list: res.shopIndexLst, next: res.next }
   })
 
   /** One call after the other; a failure ends the run (the request layer has said why). */
   async function loadHeader(): Promise<void> {
     try {
-      banners.value = bannerPictures(await selectBannerLst({ type: '1' }))
-      activityPicture.value = firstPicture(await selectBannerLst({ type: '6' }))
-      adPicture11.value = firstPicture(await selectBannerLst({ type: '11' }))
-      adPicture12.value = firstPicture(await selectBannerLst({ type: '12' }))
-      const res = await selectCateLst({ type: '1' })
-      catePages.value = chunkList(Array.isArray(res.cateList) ? res.cateList as Row[] : [], 8)
+      banners.value = bannerPictures(await api.catalog.selectBannerLst({ type: '1' }))
+      activityPicture.value = firstPicture(await api.catalog.selectBannerLst({ type: '6' }))
+      adPicture11.value = firstPicture(await api.catalog.selectBannerLst({ type: '11' }))
+      adPicture12.value = firstPicture(await api.catalog.selectBannerLst({ type: '12' }))
+      catePages.value = chunkList((await api.catalog.selectCateLst({ type: '1' })).cateList, 8)
       cateIndex.value = 0
     }
     catch {
@@ -74,8 +77,8 @@ export function useHome() {
     void list.reset()
   }
 
-  function openCategory(cate: Row): void {
-    if (cate?.cateNo)
+  function openCategory(cate: Cate): void {
+    if (cate.cateNo)
       push('/pages/home/goodsList', { cate: cate.cateNo })
     else
       push('/pages/home/productClass')

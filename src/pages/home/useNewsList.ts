@@ -2,16 +2,14 @@
 // other) the banners and the sub-categories of the current category, after
 // which the list starts; tabs and the search restart it.
 import { ref } from 'vue'
+import * as api from '@/api'
 import { onPageLoad } from '@/framework'
-import { request, selectBannerLst } from '@/utils/request'
 import { bannerPictures } from './banners'
-import { answerPage, useSearchedList } from './screenList'
+import { useSearchedList } from './screenList'
 
-type Row = Record<string, any>
 export interface Tab { key: string, label: string }
 
-const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const asTabs = (list: unknown): Tab[] => (Array.isArray(list) ? list as Row[] : []).map(r => ({ key: idText(r?.id), label: idText(r?.title) }))
+const asTabs = (list: { id: string, title: string }[]): Tab[] => list.map(r => ({ key: r.id, label: r.title }))
 
 export function useNewsList() {
   const text = ref('')
@@ -22,13 +20,15 @@ export function useNewsList() {
   const subCate = ref('')
 
   /** `restart`: the list from page 1 with the current tabs and text */
-  const { list, restart } = useSearchedList(text, async (pageNo, searched) =>
-    answerPage((await request('/infomation/selectInfoLst.do', 'POST', { pageNo, cate: cate.value, subCate: subCate.value, title: searched })).data, 'list'))
+  const { list, restart } = useSearchedList(text, async (pageNo, searched) => {
+    const { data } = await api.news.selectInfoLst({ pageNo, cate: cate.value, subCate: subCate.value, title: searched })
+    return { list: data.list, next: data.next }
+  })
 
   async function loadSubs(): Promise<void> {
     let res
     try {
-      res = await request(`/infomation/selectSubCote.do?cate=${encodeURIComponent(cate.value)}`, 'GET')
+      res = await api.news.selectSubCote({ cate: cate.value })
     }
     catch {
       return
@@ -51,7 +51,7 @@ export function useNewsList() {
   onPageLoad(async () => {
     let res
     try {
-      res = await request('/infomation/selectCote.do', 'POST')
+      res = await api.news.selectCote()
     }
     catch {
       return
@@ -59,10 +59,10 @@ export function useNewsList() {
     cates.value = asTabs(res.data)
     cate.value = cates.value[0]?.key ?? ''
     void loadSubs()
-    selectBannerLst({ type: '2' }).then((b) => {
+    api.catalog.selectBannerLst({ type: '2' }).then((b) => {
       banners.value = bannerPictures(b)
     }).catch(() => {})
   })
 
-  return { text, banners, cates, subs, cate, subCate, rows: list.rows, chooseCate, chooseSub }
+  return { text, banners, cates, subs, cate, subCate, rows: list.rows, status: list.status, chooseCate, chooseSub }
 }

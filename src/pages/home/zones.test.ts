@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import type { MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
-import { goods, rowsOf } from './screenTest'
+import { goods, rowsOf } from '../../../test/catalogFixture'
 
 let b: Backend
 let page: MountedPage | null = null

@@ -2,20 +2,24 @@
 // the page is created, the record and its specifications load once, and the
 // buy action hands one goods line to the order confirmation.
 import { reactive, ref, shallowRef } from 'vue'
+import type { AnswerOf } from '~common/api/contract'
+import type * as C from '~common/api/goods'
+import * as api from '@/api'
 import { onPageLoad, push, usePageQuery } from '@/framework'
-import { currentUserId } from '@/api/session'
 import { platform } from '@/platform'
 import { shareBaseUrl } from '@/settings'
 import { useCounterStore } from '@/stores/counter'
 import { ensureLoggedIn } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
-import { request } from '@/utils/request'
 
 export const GOOD_ORDER_PAGE = '/pages/shop/goodsDetails/goodOrder'
 export const QUANTITY_MIN = 1
 export const QUANTITY_MAX = 999
 
-export interface SpecRecord { specs: string, specsNo: string }
+export type SpecRecord = AnswerOf<typeof C.selectGoodSpecs>['specLst'][number]
+
+/** The goods record as the details answer it. */
+export type GoodInfo = AnswerOf<typeof C.selectGoldDetail>['goodInfo']
 
 /** The buyer's choice; its five fields are written over the goods record when buying. */
 export interface Selection {
@@ -25,8 +29,6 @@ export interface Selection {
   specsNoCN: string
   userId: string
 }
-
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A quantity typed or stepped, held to a whole number from 1 to 999. */
 export function clampQuantity(value: unknown): number {
@@ -42,17 +44,18 @@ export function useGoodsDetails() {
 
   // settled at creation, never changed while the page lives
   const pointMode = store.isPoint === 'point'
-  const queryYunUserId = asText(query.yunUserId)
+  const queryYunUserId = query.yunUserId ?? ''
   store.setYunUserId(queryYunUserId)
 
   const selection = reactive<Selection>({
-    goodId: asText(query.goodId),
+    goodId: query.goodId ?? '',
     goodSum: 1,
     specsNo: '',
     specsNoCN: '',
-    userId: asText(currentUserId()),
+    userId: api.currentUserId() ?? '',
   })
-  const goodInfo = shallowRef<Record<string, any>>({})
+  /** null until the details arrive */
+  const goodInfo = shallowRef<GoodInfo | null>(null)
   const specLst = ref<SpecRecord[]>([])
   const loaded = ref(false)
 
@@ -63,8 +66,8 @@ export function useGoodsDetails() {
 
   async function load(): Promise<void> {
     try {
-      const res = await request(pointMode ? '/clubPointGoodDetail.do' : '/selectGoldDetail.do', 'POST', { goodId: selection.goodId, userId: selection.userId })
-      goodInfo.value = res.goodInfo && typeof res.goodInfo === 'object' ? res.goodInfo : {}
+      const details = pointMode ? api.goods.clubPointGoodDetail : api.goods.selectGoldDetail
+      goodInfo.value = (await details({ goodId: selection.goodId, userId: selection.userId })).goodInfo
     }
     catch {
       return
@@ -73,8 +76,7 @@ export function useGoodsDetails() {
       loaded.value = true
     }
     try {
-      const res = await request('/selectGoodSpecs.do', 'POST', { goodId: selection.goodId })
-      const list: SpecRecord[] = Array.isArray(res.specLst) ? res.specLst : []
+      const list = (await api.goods.selectGoodSpecs({ goodId: selection.goodId })).specLst
       if (list.length) {
         specLst.value = list
         chooseSpec(list[0]!)
@@ -102,13 +104,13 @@ export function useGoodsDetails() {
 
   async function share(): Promise<void> {
     const info = goodInfo.value
-    const sharer = asText(currentUserId())
+    const sharer = api.currentUserId() ?? ''
     try {
       const answer = await platform.share.toChat({
         href: `${shareBaseUrl}/web/#/pages/shop/goodsDetails/goodsDetails?goodId=${selection.goodId}&yunUserId=${sharer}`,
-        title: asText(info.title),
-        summary: `￥${asText(info.price)}`,
-        imageUrl: asText(info.picurl),
+        title: info?.title ?? '',
+        summary: `￥${info?.price ?? ''}`,
+        imageUrl: info?.picurl ?? '',
       })
       logger.log(`success:${JSON.stringify(answer ?? {})}`)
     }

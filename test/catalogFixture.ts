@@ -1,5 +1,5 @@
-// Shared by the home screens' tests: the goods records and pages of rows the
-// lists answer.
+// Shared by the catalogue screens' tests (home tab, goods lists, zones,
+// news): the goods records and pages of rows the lists answer.
 
 /** A goods record as the lists answer it. */
 export function goods(id: number, over: Record<string, unknown> = {}): Record<string, unknown> {
