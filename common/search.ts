@@ -3,4 +3,4 @@
 // SEARCH_TOO_LONG.
 export const SEARCH_MAX = 50
 
-export const SEARCH_TOO_LONG = `搜索内容不能超过${SEARCH_MAX}个字`
+export const SEARCH_TOO_LONG = `搜索内容最多${SEARCH_MAX}个字`
