@@ -1,6 +1,7 @@
 // Screen tests: a fresh fake platform whose backend answers from a table by
 // endpoint, and a screen mounted in the framework once its chunk has arrived.
-import { expect, vi } from 'vitest'
+import { beforeAll, expect, vi } from 'vitest'
+import { loadScreen } from '@/framework/routes'
 import { installPlatform } from '@/platform'
 import type { HttpRequest } from '@/platform'
 import { createFakePlatform, endpointOf, type FakePlatform, fieldsOf, json } from '@/platform/fake'
@@ -59,4 +60,12 @@ export async function openScreen(route: string, root: string, query?: Record<str
   await vi.waitFor(() => expect(page.wrapper.find(root).exists()).toBe(true))
   await page.settle()
   return page
+}
+
+/**
+ * Compiles the screens a test file opens before its first test: on a busy
+ * machine a screen's first compile can take longer than one test may.
+ */
+export function preloadScreens(...routes: string[]): void {
+  beforeAll(() => Promise.all(routes.map(route => loadScreen(route))).then(() => {}), 60_000)
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/framework'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
+
+preloadScreens('pages/home/AdPage', 'pages/home/home')
 
 let b: Backend
 let page: MountedPage | null = null

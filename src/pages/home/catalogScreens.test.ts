@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { goods, rowsOf } from '../../../test/catalogFixture'
+
+preloadScreens('pages/home/goodsList', 'pages/home/productClass', 'pages/home/searchPage')
 
 let b: Backend
 let page: MountedPage | null = null

@@ -3,8 +3,10 @@ import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { setLogSink } from '@/utils/logger'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { goods, rowsOf } from '../../../test/catalogFixture'
+
+preloadScreens('pages/home/home')
 
 let b: Backend
 let page: MountedPage | null = null

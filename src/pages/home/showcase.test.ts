@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SafeHtml from '@/components/SafeHtml.vue'
 import { shareBaseUrl } from '@/settings'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { rowsOf } from '../../../test/catalogFixture'
+
+preloadScreens('pages/home/appointmentBeautiful', 'pages/home/newsDetails', 'pages/home/smartMedicalAesthetics')
 
 let b: Backend
 let page: MountedPage | null = null

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { goods, rowsOf } from '../../../test/catalogFixture'
+
+preloadScreens('pages/home/branchList', 'pages/home/jointInnovationCenter', 'pages/home/newZone', 'pages/home/xfsList')
 
 let b: Backend
 let page: MountedPage | null = null
