@@ -2,6 +2,7 @@
 // from them: the list and one item, booking, the member's orders with
 // cancelling, and the merchant's write-off.
 import { BOOKING_MSG, BOOKING_TIME_RE } from '../booking.ts'
+import { SEARCH_MAX, SEARCH_TOO_LONG } from '../search.ts'
 import { aAny, aNumber, aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text, v } from './contract.ts'
 import { pictureRows, shopCellShape } from './shapes.ts'
 
@@ -26,7 +27,7 @@ const orderShape = {
 export const selectLst = defineEndpoint({
   path: '/serviceGoods/selectLst.do',
   method: 'POST',
-  fields: { pageNo: text(), codeId: text(20), goodsName: text(50) },
+  fields: { pageNo: text(), codeId: text(20), goodsName: text(SEARCH_MAX, SEARCH_TOO_LONG) },
   answer: {
     data: aRecord({
       list: aRows({ id: aText(), goodId: aText(), title: aText(), picurl: aText(), price: aText(), oldPrice: aText(), sellSum: aNumber(), saleSum: aNumber(), codeId: aText(), shopId: aText(), shopName: aText() }),

@@ -47,6 +47,7 @@ describe('news', () => {
     { title: 'an article without an id', path: '/infomation/selectInfo.do', fields: {}, errMsg: '参数错误：id' },
     { title: 'a search of 51 characters', path: '/infomation/selectInfoLst.do', fields: { title: '牙'.repeat(51) }, errMsg: SEARCH_TOO_LONG },
     { title: 'a search of 100 kB', path: '/infomation/selectInfoLst.do', fields: { title: '%'.repeat(100_000) }, errMsg: SEARCH_TOO_LONG },
+    { title: 'a service search of 51 characters', path: '/serviceGoods/selectLst.do', fields: { goodsName: '护'.repeat(51) }, errMsg: SEARCH_TOO_LONG },
   ])('refuses $title', async ({ path, fields, errMsg }) => {
     expect(await t.call(path, fields)).toEqual({ bizSucc: false, errMsg })
   })
