@@ -19,6 +19,8 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     screenshot: 'only-on-failure',
+    // journeys talk to the server itself; the offline journey lets the service worker in
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { iconSubsetPlugin } from './scripts/iconSubset.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
+import { pwaPlugin } from './scripts/pwa.ts'
 
 export default defineConfig({
   base: './',
@@ -17,7 +18,9 @@ export default defineConfig({
       sources: [fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))],
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/zantiq-icons', import.meta.url)),
     }),
-    // .br and .gz twins the server sends as they are
+    // the web manifest and the service worker of the installable, offline app
+    pwaPlugin(),
+    // .br and .gz twins the server sends as they are (the worker's too)
     precompressPlugin(),
   ],
   resolve: {

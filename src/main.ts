@@ -6,6 +6,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installFailureHandling } from './framework/expectedFailures'
 import { launch } from './framework/launch'
+import { startServiceWorker } from './framework/serviceWorker'
 import { installShareRequests } from './framework/shareRequests'
 import { useCounterStore } from './stores/counter'
 import { usePermissionStore } from './stores/permission'
@@ -21,3 +22,6 @@ usePermissionStore(pinia)
 installShareRequests()
 app.mount('#app')
 launch()
+// the built app works offline; the development server has no worker
+if (import.meta.env.PROD)
+  void startServiceWorker()

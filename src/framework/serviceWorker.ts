@@ -1,0 +1,46 @@
+// The offline shell: a service worker (sw.js, built by the PWA plugin) keeps
+// the app's files and pictures, so the app opens without a network and its
+// calls fail with the request layer's own message. A new version installs in
+// the background while the member works and waits; it takes over at the
+// next start, before the member has done anything: the page asks it to
+// activate and reloads once under it. No run is ever cut short, and no run
+// starts on an old version once a newer one has arrived.
+
+/** What the worker of the PWA plugin understands: activate now instead of waiting. */
+export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const
+
+export interface ServiceWorkerDeps {
+  container?: ServiceWorkerContainer
+  reload?: () => void
+  /** runs the registration once the page has loaded and the browser is idle */
+  later?: (fn: () => void) => void
+}
+
+function whenIdle(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1))
+  if (document.readyState === 'complete')
+    idle()
+  else
+    addEventListener('load', idle, { once: true })
+}
+
+/**
+ * At start: a version that arrived during an earlier run takes over now.
+ * Then, with the first page up and the browser idle, the worker is
+ * registered (the browser looks for a newer one each time).
+ */
+export async function startServiceWorker({ container = navigator.serviceWorker, reload = () => location.reload(), later = whenIdle }: ServiceWorkerDeps = {}): Promise<void> {
+  if (!container)
+    return
+  const current = await container.getRegistration().catch(() => undefined)
+  if (current?.waiting && container.controller) {
+    container.addEventListener('controllerchange', () => reload(), { once: true })
+    current.waiting.postMessage(SKIP_WAITING)
+    return
+  }
+  later(() => {
+    container.register('./sw.js', { scope: './' }).catch(() => {
+      // no worker (a private window, an insecure origin): the app runs online only
+    })
+  })
+}
