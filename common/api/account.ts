@@ -7,7 +7,7 @@
 // that order, so their fields are declared plainly here.
 import { ACCOUNT_MSG, cellProblem, codeProblem, filledIn, loginPasswordProblem } from '../account.ts'
 import { MOBILE_RE } from '../mobile.ts'
-import { aNumber, aText, defineEndpoint, matching, rule, text, v } from './contract.ts'
+import { aNumber, aRows, aText, defineEndpoint, matching, rule, text, v } from './contract.ts'
 
 export const smsSend = defineEndpoint({
   path: '/smsSend.do',
@@ -83,5 +83,7 @@ export const selectUserInfoByUserId = defineEndpoint({
     qrCodeUrl: aText(),
     aliPay: aText(),
     realName: aText(),
+    /** bound bank cards: the bank, the number behind a mask, the protocol's key */
+    bankDoList: aRows({ bankName: aText(), bankNo: aText(), bankCard: aText() }),
   },
 })

@@ -3,11 +3,14 @@
 import * as accountContracts from '~common/api/account'
 import * as addressContracts from '~common/api/address'
 import * as alipayContracts from '~common/api/alipay'
+import * as bankContracts from '~common/api/bank'
 import * as cartContracts from '~common/api/cart'
+import * as cashierContracts from '~common/api/cashier'
 import * as catalogContracts from '~common/api/catalog'
 import * as configContracts from '~common/api/config'
 import * as expertFeesContracts from '~common/api/expertFees'
 import * as goodsContracts from '~common/api/goods'
+import * as invoiceContracts from '~common/api/invoice'
 import * as memberContracts from '~common/api/member'
 import * as memberGoodsContracts from '~common/api/memberGoods'
 import * as messagesContracts from '~common/api/messages'
@@ -18,16 +21,20 @@ import * as pointsContracts from '~common/api/points'
 import * as schoolContracts from '~common/api/school'
 import * as servicesContracts from '~common/api/services'
 import * as shopsContracts from '~common/api/shops'
+import * as walletContracts from '~common/api/wallet'
 import { areaOf } from './client'
 
 export const account = /* @__PURE__ */ areaOf(accountContracts)
 export const address = /* @__PURE__ */ areaOf(addressContracts)
 export const alipay = /* @__PURE__ */ areaOf(alipayContracts)
+export const bank = /* @__PURE__ */ areaOf(bankContracts)
 export const cart = /* @__PURE__ */ areaOf(cartContracts)
+export const cashier = /* @__PURE__ */ areaOf(cashierContracts)
 export const catalog = /* @__PURE__ */ areaOf(catalogContracts)
 export const config = /* @__PURE__ */ areaOf(configContracts)
 export const expertFees = /* @__PURE__ */ areaOf(expertFeesContracts)
 export const goods = /* @__PURE__ */ areaOf(goodsContracts)
+export const invoice = /* @__PURE__ */ areaOf(invoiceContracts)
 export const member = /* @__PURE__ */ areaOf(memberContracts)
 export const memberGoods = /* @__PURE__ */ areaOf(memberGoodsContracts)
 export const messages = /* @__PURE__ */ areaOf(messagesContracts)
@@ -38,6 +45,7 @@ export const points = /* @__PURE__ */ areaOf(pointsContracts)
 export const school = /* @__PURE__ */ areaOf(schoolContracts)
 export const services = /* @__PURE__ */ areaOf(servicesContracts)
 export const shops = /* @__PURE__ */ areaOf(shopsContracts)
+export const wallet = /* @__PURE__ */ areaOf(walletContracts)
 
 export { problemOf } from './problems'
 export { currentUserId, isSignedIn } from './session'

@@ -17,6 +17,7 @@ export const GOODS_ORDER_LIST = '/pages/shop/goodsDetails/goodsOrderList?status=
 export const POINT_ORDER_LIST = '/pages/shop/goodsDetails/pointGoodsOrderList'
 export const CLOUD_STORE = '/pages/cloudStore/cloudStore'
 export const PAY_FAIL = '/pages/payPage/payFail'
+export const PAY_SUCCESS = '/pages/payPage/paySuccess'
 
 /** A pay call: the endpoint, the field that carries `payInfo.orderNo`, and where the member lands. */
 export interface PayCall<A = unknown> {
@@ -35,6 +36,7 @@ const VOUCHER: PayCall = { call: api.pay.xiaofeiquanPay, field: 'orderNo', resul
 const goods = <A>(call: PayCall<A>['call']): PayCall<A> => ({ call, field: 'orderNo', result: GOODS_ORDER_LIST })
 // a cloud store's opening fee is keyed by the new store's id
 const store = <A>(call: PayCall<A>['call']): PayCall<A> => ({ call, field: 'shopId', result: CLOUD_STORE })
+const paidAtCashier = <A>(call: PayCall<A>['call']): PayCall<A> => ({ call, field: 'orderNo', result: PAY_SUCCESS })
 
 export interface KindMethods {
   alipay?: AlipayCall | null
@@ -47,7 +49,7 @@ export interface KindMethods {
  * The kinds the checkout pays: the methods each offers (in the order of
  * METHOD_ROWS), each with its pay call, or NONE where the method is offered
  * without one. Vouchers pay every kind priced in money the same way and
- * always lead to the goods orders. A new kind is one row here.
+ * lead to the goods orders (a cashier payment to its result). A new kind is one row here.
  */
 export const CHECKOUT_KINDS: Record<OrderKind, KindMethods> = {
   putong: { alipay: goods(api.alipay.alipayOrder), balance: goods(api.pay.balancePay), xiaofeiQuan: VOUCHER },
@@ -56,10 +58,10 @@ export const CHECKOUT_KINDS: Record<OrderKind, KindMethods> = {
   huiyuan: { alipay: NONE, balance: NONE, xiaofeiQuan: VOUCHER },
   server: { alipay: NONE, balance: NONE, xiaofeiQuan: VOUCHER },
   cloudStore: { alipay: store(api.alipay.alipayYunChuangKeOrder), balance: store(api.pay.yunShopBalancePay), xiaofeiQuan: VOUCHER },
-  // the backend takes these (Alipay for a top-up; Alipay, balance and vouchers at a
-  // merchant's cashier); their calls and result pages come with the top-up and cashier screens
+  // a top-up is paid through Alipay by the top-up screen itself, not here
   topUp: { alipay: NONE },
-  shopPay: { alipay: NONE, balance: NONE, xiaofeiQuan: NONE },
+  // a payment at a merchant's cashier has no order list: it ends on the payment's result
+  shopPay: { alipay: paidAtCashier(api.alipay.alipayOrder), balance: paidAtCashier(api.pay.balancePay), xiaofeiQuan: paidAtCashier(api.pay.xiaofeiquanPay) },
 }
 
 /** What a hand-off of no known kind is offered: the money methods, paid by vouchers only. */
