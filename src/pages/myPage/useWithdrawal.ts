@@ -61,7 +61,7 @@ export function useWithdrawal(later: Later) {
   function takeAll(): void {
     if (isZero(available))
       platform.feedback.toast({ title: '暂无余额', icon: 'none' })
-    form.amont = String(available === '' ? 0 : available)
+    form.amont = String(available)
   }
 
   /** "立即提现" */

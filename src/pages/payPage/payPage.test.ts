@@ -93,6 +93,7 @@ describe('what the checkout offers', () => {
     { kind: 'putong', price: '128.00', amount: '￥128.00', offered: ['alipay', 'balance', 'xiaofeiQuan'], initial: ['balance'] },
     { kind: 'server', price: '66.00', amount: '￥66.00', offered: ['alipay', 'balance', 'xiaofeiQuan'], initial: ['balance'] },
     { kind: 'cloudStore', price: 999, amount: '￥999', offered: ['alipay', 'balance', 'xiaofeiQuan'], initial: ['balance'] },
+    { kind: 'shopPay', price: '30.00', amount: '￥30.00', offered: ['alipay', 'balance', 'xiaofeiQuan'], initial: ['balance'] },
   ] as const)('kind $kind shows $amount and offers $offered', async ({ kind, price, amount, offered, initial }) => {
     await openCheckout({ orderNo: 'N1', price, type: kind })
     expect($('[data-testid="pay-amount"]')!.textContent).toBe(amount)
@@ -154,6 +155,8 @@ describe('paying from own funds', () => {
     { kind: 'server', method: 'xiaofeiQuan', endpoint: '/xiaofeiquanPay.do', field: 'orderNo', result: 'pages/shop/goodsDetails/goodsOrderList' },
     { kind: 'huiyuan', method: 'xiaofeiQuan', endpoint: '/xiaofeiquanPay.do', field: 'orderNo', result: 'pages/shop/goodsDetails/goodsOrderList' },
     { kind: 'cloudStore', method: 'xiaofeiQuan', endpoint: '/xiaofeiquanPay.do', field: 'orderNo', result: 'pages/shop/goodsDetails/goodsOrderList' },
+    { kind: 'shopPay', method: 'balance', endpoint: '/balancePay.do', field: 'orderNo', result: 'pages/payPage/paySuccess' },
+    { kind: 'shopPay', method: 'xiaofeiQuan', endpoint: '/xiaofeiquanPay.do', field: 'orderNo', result: 'pages/payPage/paySuccess' },
   ] as const)('$kind with $method: password check, then $endpoint with $field, then $result', async ({ kind, method, endpoint, field, result }) => {
     await openCheckout({ orderNo: 'ORD-7', price: '1.00', type: kind }, { '/userPayPswCheack.do': { bizSucc: true }, [endpoint]: { bizSucc: true } })
     await choose(method)
@@ -248,6 +251,7 @@ describe('paying through Alipay', () => {
     { kind: 'putong', endpoint: '/alipayOrder.do', field: 'orderNo', result: 'pages/shop/goodsDetails/goodsOrderList' },
     { kind: 'car', endpoint: '/alipayOrderCar.do', field: 'orderNo', result: 'pages/shop/goodsDetails/goodsOrderList' },
     { kind: 'cloudStore', endpoint: '/alipayYunChuangKeOrder.do', field: 'shopId', result: 'pages/cloudStore/cloudStore' },
+    { kind: 'shopPay', endpoint: '/alipayOrder.do', field: 'orderNo', result: 'pages/payPage/paySuccess' },
   ] as const)('$kind: $endpoint with $field, the order text to the channel unchanged, then $result', async ({ kind, endpoint, field, result }) => {
     await openCheckout({ orderNo: 'ORD-9', price: '5.00', type: kind }, { [endpoint]: { bizSucc: true, alipayInfo: ALIPAY_INFO } })
     await choose('alipay')
