@@ -6,7 +6,6 @@ import * as api from '@/api'
 import { back } from '@/framework'
 import { platform } from '@/platform'
 import { logger } from '@/utils/logger'
-import { request } from '@/utils/request'
 import type { Later } from '@/utils/useLeaveLater'
 import { useSubmitOnce } from '@/utils/useSubmitOnce'
 import { payInAmountError } from '~common/amount'
@@ -34,7 +33,7 @@ export function useTopUp(later: Later) {
     try {
       await run(async () => {
         const order = await api.wallet.topUpOrder({ amount: amount.value.trim() })
-        const { alipayInfo } = await request('/alipayOrder.do', 'POST', { userId: api.currentUserId(), orderNo: order.orderNo })
+        const { alipayInfo } = await api.alipay.alipayOrder({ orderNo: order.orderNo })
         try {
           await platform.alipay.pay(alipayInfo)
         }
