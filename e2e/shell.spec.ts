@@ -158,9 +158,9 @@ test.describe('the page stack in the browser', () => {
 
   test('a screen not built yet names its route and can be left', async ({ page }) => {
     await page.goto('/')
-    await page.goto('/#/pages/myPage/invoiceManger')
-    const na = page$(page, 'pages/myPage/invoiceManger')
-    await expect(na).toContainText('pages/myPage/invoiceManger')
+    await page.goto('/#/pages/myPage/settlementRecords')
+    const na = page$(page, 'pages/myPage/settlementRecords')
+    await expect(na).toContainText('pages/myPage/settlementRecords')
     await expect(na).toContainText('暂未开放')
   })
 })
