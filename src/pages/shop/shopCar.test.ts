@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import { mountPage, type MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, screen, tap, texts } from './goodsDetails/screenFixture'
+import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../test/goodsScreens'
 
 const ROUTE = 'pages/shop/shopCar'
 const ROWS = [

@@ -3,7 +3,7 @@ import { back, push } from '@/framework'
 import { useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, screen, tap, texts } from './screenFixture'
+import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../../test/goodsScreens'
 
 const ROUTE = 'pages/shop/goodsDetails/goodOrder'
 const ADDRESS = { userName: '林晓禾', cell: '13800138000', address: '广东省深圳市南山区科苑路15号' }

@@ -3,7 +3,7 @@ import { useCounterStore } from '@/stores/counter'
 import { setLogSink } from '@/utils/logger'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, screen, tap, texts } from './screenFixture'
+import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../../test/goodsScreens'
 import { clampQuantity } from './useGoodsDetails'
 
 const ROUTE = 'pages/shop/goodsDetails/goodsDetails'

@@ -3,7 +3,7 @@ import { push } from '@/framework'
 import { useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import { mountPage, type MountedPage } from '../../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, screen, tap, texts } from './screenFixture'
+import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../../test/goodsScreens'
 import { parseTracking } from './useGoodsOrderDetails'
 
 const ROUTE = 'pages/shop/goodsDetails/goodsOrderDetails'

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { back, push } from '@/framework'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, screen, tap, texts } from './screenFixture'
+import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../../test/goodsScreens'
 
 const ROUTE = 'pages/shop/goodsDetails/goodsOrderList'
 const order = (n: number, status = 'WAIT_PAY') => ({ orderNo: `NO${n}`, status, nowTime: 0, goodTitle: `goods ${n}`, goodSum: 1, actualAmount: '10.00' })

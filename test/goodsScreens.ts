@@ -3,10 +3,10 @@
 // before the screen is created.
 import { expect } from 'vitest'
 import { useCounterStore } from '@/stores/counter'
-import type { MountedPage } from '../../../../test/mountPage'
-import { openScreen as openRoute } from '../../../../test/screenFixture'
+import type { MountedPage } from './mountPage'
+import { openScreen as openRoute } from './screenFixture'
 
-export { type Answer, type Backend, fakeBackend } from '../../../../test/screenFixture'
+export { type Answer, type Backend, fakeBackend } from './screenFixture'
 
 /** Mounts `route` as the only page; `prepare` writes the hand-off store of the new app first. */
 export function openScreen(route: string, query?: Record<string, unknown>, prepare?: (store: ReturnType<typeof useCounterStore>) => void): Promise<MountedPage> {
