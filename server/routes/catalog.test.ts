@@ -160,7 +160,9 @@ describe('categories and goods lists', () => {
 
   it('keeps points goods and member goods out of the mall lists', async () => {
     const rows = (await allPages('/selectGoodsLst.do', {}, b => ({ list: b.goodList, next: b.next }))).flatMap(p => p.list)
-    expect(rows.map(g => g.id).filter(id => id > 60)).toEqual([])
+    const special = new Set(t.db.prepare('SELECT id FROM goods WHERE is_point = 1 OR is_member = 1').pluck().all())
+    expect(special.size).toBeGreaterThan(0)
+    expect(rows.map(g => g.id).filter(id => special.has(id))).toEqual([])
   })
 
   it('answers the home recommendations with both previews on every page', async () => {
