@@ -12,6 +12,11 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   outputDir: 'test-results/e2e',
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // journeys that move the demo members' money in ways others would see run once the rest are done
+  projects: [
+    { name: 'journeys', testIgnore: /\.after\.spec\.ts$/ },
+    { name: 'after', testMatch: /\.after\.spec\.ts$/, dependencies: ['journeys'] },
+  ],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

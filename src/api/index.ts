@@ -7,6 +7,7 @@ import * as bankContracts from '~common/api/bank'
 import * as cartContracts from '~common/api/cart'
 import * as cashierContracts from '~common/api/cashier'
 import * as catalogContracts from '~common/api/catalog'
+import * as cloudContracts from '~common/api/cloud'
 import * as configContracts from '~common/api/config'
 import * as expertFeesContracts from '~common/api/expertFees'
 import * as goodsContracts from '~common/api/goods'
@@ -31,6 +32,7 @@ export const bank = /* @__PURE__ */ areaOf(bankContracts)
 export const cart = /* @__PURE__ */ areaOf(cartContracts)
 export const cashier = /* @__PURE__ */ areaOf(cashierContracts)
 export const catalog = /* @__PURE__ */ areaOf(catalogContracts)
+export const cloud = /* @__PURE__ */ areaOf(cloudContracts)
 export const config = /* @__PURE__ */ areaOf(configContracts)
 export const expertFees = /* @__PURE__ */ areaOf(expertFeesContracts)
 export const goods = /* @__PURE__ */ areaOf(goodsContracts)
@@ -47,5 +49,5 @@ export const services = /* @__PURE__ */ areaOf(servicesContracts)
 export const shops = /* @__PURE__ */ areaOf(shopsContracts)
 export const wallet = /* @__PURE__ */ areaOf(walletContracts)
 
-export { problemOf } from './problems'
 export { currentUserId, isSignedIn } from './session'
+export { problemOf } from './problems'
