@@ -91,9 +91,7 @@ test('a member opens a cloud store by its fee, fills it, shares it, and earns th
   await expect(market.getByTestId('supply-goods').nth(1)).toBeVisible()
   await shot(page, 'supermarket')
   for (const i of [0, 1]) {
-    const listed = page.waitForResponse(r => r.url().includes('/api/addYunGoodsById.do'))
     await market.getByTestId('list-in-store').nth(i).click()
-    console.log(await (await listed).text())
     await expect(toast(page, '上架成功')).toBeVisible()
     await expect(toast(page, '上架成功')).toBeHidden()
   }

@@ -54,11 +54,15 @@ export const selectIndexTuiJianLst = defineEndpoint({
   answer: { ...goodsPage, xinPinLst: aRows(goodsShape), lianChuangLst: aRows(goodsShape) },
 })
 
-/** Goods of a category and a sub-category; an empty one does not narrow the list. */
+/**
+ * Goods of a category and a sub-category; an empty one does not narrow the
+ * list. The supply-chain supermarket sends `supply` "1" (only goods supplied
+ * there) and its search text as `key`.
+ */
 export const selectGoodsLst = defineEndpoint({
   path: '/selectGoodsLst.do',
   method: 'POST',
-  fields: { pageNo: text(), cate: text(), subCate: text() },
+  fields: { pageNo: text(), cate: text(), subCate: text(), supply: text(), key: text(SEARCH_MAX, SEARCH_TOO_LONG) },
   answer: goodsPage,
 })
 

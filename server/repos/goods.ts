@@ -77,6 +77,8 @@ const listStatements = preparedOnce(db => ({
   byCate: db.prepare(`${GOODS_FROM} WHERE ${MALL_GOODS}
       AND (@cate = '' OR g.cate_no = @cate OR g.supply_cate_no = @cate)
       AND (@subCate = '' OR g.sub_cate_no = @subCate)
+      AND (@supply = 0 OR g.supply_cate_no <> '')
+      AND g.title LIKE @pattern ESCAPE '\\'
     ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`),
   byTitle: db.prepare(`${GOODS_FROM} WHERE ${MALL_GOODS} AND g.title LIKE @pattern ESCAPE '\\'
     ORDER BY g.sell_sum DESC, g.id LIMIT @limit OFFSET @offset`),
@@ -112,12 +114,28 @@ export function firstFlaggedGoods(db: Db, flg: string, n: number): ListedGoodsRo
   return listStatements(db).byFlag.all(flg, n, 0) as ListedGoodsRow[]
 }
 
+export interface CategoryFilter {
+  cate: string
+  subCate: string
+  /** only goods of the supply-chain supermarket */
+  supply?: boolean
+  /** a text the title holds (as typed, no wildcards); empty finds all */
+  key?: string
+}
+
 /**
  * A page of the mall goods of a category (its own or its supply category)
  * and of a sub-category; an empty code does not narrow the list.
  */
-export function goodsOfCategory(db: Db, cate: string, subCate: string, page: PageWindow): { list: ListedGoodsRow[], next: boolean } {
-  return page.take(listStatements(db).byCate.all({ cate, subCate, limit: page.limit, offset: page.offset }) as ListedGoodsRow[])
+export function goodsOfCategory(db: Db, f: CategoryFilter, page: PageWindow): { list: ListedGoodsRow[], next: boolean } {
+  return page.take(listStatements(db).byCate.all({
+    cate: f.cate,
+    subCate: f.subCate,
+    supply: f.supply ? 1 : 0,
+    pattern: containsPattern(f.key ?? ''),
+    limit: page.limit,
+    offset: page.offset,
+  }) as ListedGoodsRow[])
 }
 
 /** A page of the mall goods whose title holds `text` (as typed, no wildcards), best sellers first; an empty text finds all. */

@@ -41,7 +41,7 @@ const routes: RouteModule = (app, deps) => {
       lianChuangLst: goodsList(firstFlaggedGoods(db, '3', PREVIEW_SIZE), abs),
     }),
 
-    selectGoodsLst: ({ db, fields, abs }) => goodsPage(goodsOfCategory(db, fields.cate, fields.subCate, pageOf(fields.pageNo)), abs),
+    selectGoodsLst: ({ db, fields, abs }) => goodsPage(goodsOfCategory(db, { cate: fields.cate, subCate: fields.subCate, supply: fields.supply === '1', key: fields.key }, pageOf(fields.pageNo)), abs),
 
     selectGoodsLstByFlg: ({ db, fields, abs }) => goodsPage(flaggedGoods(db, fields.flg, pageOf(fields.pageNo)), abs),
 

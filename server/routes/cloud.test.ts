@@ -128,6 +128,18 @@ describe('sales through a store', () => {
   })
 })
 
+describe('the supermarket', () => {
+  it('lists only supply-chain goods, narrowed by the text searched', async () => {
+    const all = await t.call('/selectGoodsLst.do', { pageNo: 1, cate: '', supply: '1' })
+    const supplied = new Set(t.db.prepare(`SELECT id FROM goods WHERE supply_cate_no <> ''`).pluck().all())
+    expect(all.goodList.length).toBeGreaterThan(0)
+    expect(all.goodList.every((g: { goodId: number }) => supplied.has(g.goodId))).toBe(true)
+    const found = await t.call('/selectGoodsLst.do', { pageNo: 1, supply: '1', key: '礼盒' })
+    expect(found.goodList.map((g: { goodId: number }) => g.goodId)).toEqual([FIXED_GOODS_ID])
+    expect(await t.call('/selectGoodsLst.do', { supply: '1', key: '%' })).toMatchObject({ goodList: [] })
+  })
+})
+
 describe('the pickers', () => {
   it('answers the provinces and the cities of one', async () => {
     const { shengLst } = await t.call('/selectProvince.do')

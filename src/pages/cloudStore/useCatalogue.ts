@@ -4,7 +4,7 @@
 // list paged on at the end of the page.
 import { ref } from 'vue'
 import { onPageLoad } from '@/framework'
-import { selectCateLst } from '@/utils/request'
+import * as api from '@/api'
 import type { Page } from '@/utils/pagedList'
 import { useSearchedList } from '../home/screenList'
 
@@ -29,9 +29,8 @@ export function useCatalogue(opts: CatalogueOptions) {
   const { list, restart } = useSearchedList(text, (pageNo, searched) => opts.fetchPage(pageNo, cate.value, searched))
 
   async function loadCategories(): Promise<void> {
-    const res = await selectCateLst({ type: opts.cateType })
-    const cates = Array.isArray(res.cateList) ? res.cateList as Row[] : []
-    tabs.value = [ALL_TAB, ...cates.map(c => ({ key: String(c?.cateNo ?? ''), label: String(c?.name ?? '') }))]
+    const { cateList } = await api.catalog.selectCateLst({ type: opts.cateType })
+    tabs.value = [ALL_TAB, ...cateList.map(c => ({ key: c.cateNo, label: c.name }))]
   }
 
   onPageLoad(async () => {
