@@ -17,11 +17,13 @@ import * as memberGoodsContracts from '~common/api/memberGoods'
 import * as messagesContracts from '~common/api/messages'
 import * as newsContracts from '~common/api/news'
 import * as ordersContracts from '~common/api/orders'
+import * as partnersContracts from '~common/api/partners'
 import * as payContracts from '~common/api/pay'
 import * as pointsContracts from '~common/api/points'
 import * as schoolContracts from '~common/api/school'
 import * as servicesContracts from '~common/api/services'
 import * as shopsContracts from '~common/api/shops'
+import * as teamContracts from '~common/api/team'
 import * as walletContracts from '~common/api/wallet'
 import { areaOf } from './client'
 
@@ -42,11 +44,13 @@ export const memberGoods = /* @__PURE__ */ areaOf(memberGoodsContracts)
 export const messages = /* @__PURE__ */ areaOf(messagesContracts)
 export const news = /* @__PURE__ */ areaOf(newsContracts)
 export const orders = /* @__PURE__ */ areaOf(ordersContracts)
+export const partners = /* @__PURE__ */ areaOf(partnersContracts)
 export const pay = /* @__PURE__ */ areaOf(payContracts)
 export const points = /* @__PURE__ */ areaOf(pointsContracts)
 export const school = /* @__PURE__ */ areaOf(schoolContracts)
 export const services = /* @__PURE__ */ areaOf(servicesContracts)
 export const shops = /* @__PURE__ */ areaOf(shopsContracts)
+export const team = /* @__PURE__ */ areaOf(teamContracts)
 export const wallet = /* @__PURE__ */ areaOf(walletContracts)
 
 export { currentUserId, isSignedIn } from './session'
