@@ -9,7 +9,7 @@ const shopList = { shopLst: aRows(shopCellShape), ...pagedAnswer }
 export const selectShopCateLst = defineEndpoint({
   path: '/selectShopCateLst.do',
   method: 'POST',
-  answer: { shopCateLst: aRows({ cateId: aText(), url: aText(), name: aText() }) },
+  answer: { shopCateLst: aRows({ id: aText(), cateId: aText(), url: aText(), name: aText() }) },
 })
 
 /** Nearest first when `lat` and `lng` make a position; without one the network's own order. */

@@ -1,13 +1,13 @@
 // Cloud stores: applications and their fee orders, opening a store when its
 // fee is paid, the goods listed in it, and the sales made through it with
-// the owner's commission in green points. Listens to order payments.
+// the owner's commission (the green points of the commission ledger). Listens to order payments.
 import type { Db } from '../db/index.ts'
 import { fenToYuan, yuanToFen } from '../money.ts'
 import { BizError } from '../protocol.ts'
 import { beijingDate } from '../time.ts'
 import { onOrder } from './orderEvents.ts'
 import { findOrder, insertOrder, markCanceled, type OrderRow, orderLines, STATUS } from './orders.ts'
-import { addLedgerEntry } from './payments.ts'
+import { moveHolding } from './wallet.ts'
 
 export const CLOUD_MSG = {
   noStore: '请先开通云店',
@@ -235,14 +235,6 @@ export function storeOrders(db: Db, ownerId: number, limit: number, offset: numb
     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(ownerId, ownerId, limit, offset) as OrderRow[]
 }
 
-/** Green points (fen) credited to a member with their ledger row. */
-export function creditGreenPoints(db: Db, userId: number, fen: number, content: string, orderNo: string, now: number): void {
-  if (fen <= 0)
-    return
-  db.prepare('UPDATE users SET lv_point = lv_point + ? WHERE id = ?').run(fen, userId)
-  addLedgerEntry(db, { userId, account: 'green', type: 'ADD', amount: fen, content, orderNo, now })
-}
-
 /**
  * A paid order bought through an open store by someone else counts for it:
  * the lines of goods listed there add to the store's and the goods' figures,
@@ -278,7 +270,8 @@ function creditSale(db: Db, order: OrderRow, now: number): void {
   const goods = db.prepare('UPDATE yun_goods SET sell_sum = sell_sum + 1, sole_fen = sole_fen + ?, profit_fen = profit_fen + ? WHERE id = ?')
   for (const g of perGoods)
     goods.run(g.amount, g.profit, g.id)
-  creditGreenPoints(db, store.user_id, profit, `云店佣金${order.order_no}`, order.order_no, now)
+  if (profit > 0)
+    moveHolding(db, { userId: store.user_id, holding: 'meili', type: 'ADD', amount: profit, content: `云店佣金${order.order_no}`, orderNo: order.order_no, now })
 }
 
 onOrder('paid', openOnFee)

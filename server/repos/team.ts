@@ -10,7 +10,7 @@ const PAID = `status IN (${PAID_STATUSES.map(s => `'${s}'`).join(', ')}) AND kin
 /** Deep enough for any real tree; a cycle written by hand cannot loop for ever. */
 const MAX_DEPTH = 64
 /** Ledger accounts that hold a member's earnings in fen. */
-const EARNING_ACCOUNTS = ['meili', 'green']
+const EARNING_ACCOUNTS = ['meili']
 
 export interface TeamMemberRow {
   id: number

@@ -121,7 +121,7 @@ describe('member record', () => {
       juese: expect.any(String),
       amont: '5000.00',
       xiaofeiQuan: '300.00',
-      lvPoint: 4950, // 150 seeded, 4800 of cloud-store commission
+      lvPoint: 150,
       point: 2000,
       shopId: '1',
       status: 1,

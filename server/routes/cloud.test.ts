@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const form = { userName: '陈一鸣', cell: '13900139000', shopName: '一鸣小铺', province: '浙江省', city: '杭州市', cid: '330100', address: '文三路90号', status: '' }
-const user = (id: number) => t.db.prepare('SELECT amont_fen, lv_point FROM users WHERE id = ?').get(id) as { amont_fen: number, lv_point: number }
+const user = (id: number) => t.db.prepare('SELECT amont_fen, meili_fen FROM users WHERE id = ?').get(id) as { amont_fen: number, meili_fen: number }
 const supplyGoods = () => t.db.prepare(`SELECT id FROM goods WHERE supply_cate_no <> '' AND id NOT IN (SELECT goods_id FROM yun_goods) ORDER BY id`).pluck().all() as number[]
 
 async function payByBalance(m: Member, field: 'shopId' | 'orderNo', no: string, path: string, payPsw: string) {
@@ -112,7 +112,7 @@ describe('sales through a store', () => {
   }
 
   it('credits the owner the settlement value per piece once per paid order, and nothing for an own or an unpaid order', async () => {
-    const before = { points: user(DEMO_USER_ID).lv_point, ...(await stats()) }
+    const before = { commission: user(DEMO_USER_ID).meili_fen, ...(await stats()) }
     const orderNo = await buyThroughStore(second, SECOND_PAY_PASSWORD, FIXED_GOODS_ID, 3)
     await buyThroughStore(second, SECOND_PAY_PASSWORD, FIXED_GOODS_ID, 1) // never paid
     expect(await payByBalance(second, 'orderNo', orderNo, '/balancePay.do', SECOND_PAY_PASSWORD)).toMatchObject({ bizSucc: true })
@@ -121,10 +121,10 @@ describe('sales through a store', () => {
     expect(await payByBalance(owner, 'orderNo', ownNo, '/balancePay.do', '123456')).toMatchObject({ bizSucc: true })
 
     const after = await stats()
-    expect(user(DEMO_USER_ID).lv_point - before.points).toBe(3 * 2400)
+    expect(user(DEMO_USER_ID).meili_fen - before.commission).toBe(3 * 2400)
     expect(Number(after.shop.sellCount) - Number(before.shop.sellCount)).toBe(1)
     expect(Number(after.goods.profitAmont) - Number(before.goods.profitAmont)).toBeCloseTo(72, 2)
-    expect(t.db.prepare(`SELECT amount, content FROM ledger_entries WHERE account = 'green' AND order_no = ?`).all(orderNo)).toEqual([{ amount: 7200, content: `云店佣金${orderNo}` }])
+    expect(t.db.prepare(`SELECT amount, content FROM ledger_entries WHERE account = 'meili' AND order_no = ?`).all(orderNo)).toEqual([{ amount: 7200, content: `云店佣金${orderNo}` }])
   })
 })
 

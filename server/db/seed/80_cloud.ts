@@ -5,7 +5,8 @@
 // the opening fee.
 import { applyOrEdit, FEE_KEY, listGoods } from '../../repos/cloud.ts'
 import { insertOrder } from '../../repos/orders.ts'
-import { addLedgerEntry, payOrder } from '../../repos/payments.ts'
+import { payOrder } from '../../repos/payments.ts'
+import { moveHolding } from '../../repos/wallet.ts'
 import type { Db } from '../index.ts'
 import { DEMO_USER_ID, SECOND_USER_ID } from './10_account.ts'
 import type { SeedFn } from './index.ts'
@@ -15,8 +16,7 @@ export const FIXED_GOODS_ID = 1000443
 const DAY = 24 * 3600 * 1000
 
 function topUp(db: Db, userId: number, fen: number, now: number): void {
-  db.prepare('UPDATE users SET amont_fen = amont_fen + ? WHERE id = ?').run(fen, userId)
-  addLedgerEntry(db, { userId, account: 'cash', type: 'ADD', amount: fen, content: '充值', now })
+  moveHolding(db, { userId, holding: 'cash', type: 'ADD', amount: fen, content: '充值', now })
 }
 
 export const seed: SeedFn = (db, { now }) => {
