@@ -30,7 +30,7 @@ describe('the fan team', () => {
       expect(fen(row.payAmont)).toBe(paid(row.userId))
       expect(row.tCount).toBe(users.filter(u => u.referrer_id === row.userId).length)
       expect(fen(row.teamAmont)).toBe(below(row.userId).reduce((s, id) => s + paid(id), 0))
-      expect(row.gmtCreate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      expect(row.gmtCreate).toBe(t.db.prepare('SELECT created_at FROM users WHERE id = ?').pluck().get(row.userId))
     }
     // four levels deep
     const depth = (id: number): number => (users.find(u => u.id === id)!.referrer_id === DEMO_USER_ID ? 1 : 1 + depth(users.find(u => u.id === id)!.referrer_id!))

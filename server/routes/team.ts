@@ -4,7 +4,6 @@ import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
 import { endpoints } from '../protocol.ts'
 import { teamOf } from '../repos/team.ts'
-import { beijingTime } from '../time.ts'
 
 const routes: RouteModule = (app, deps) => {
   endpoints(app, deps, C, {
@@ -19,7 +18,7 @@ const routes: RouteModule = (app, deps) => {
           userId: m.id,
           headPicUrl: abs(m.head_url),
           userName: m.nick_name,
-          gmtCreate: beijingTime(m.created_at),
+          gmtCreate: m.created_at,
           payAmont: fenToYuan(m.pay_fen),
           tCount: m.direct_count,
           teamAmont: fenToYuan(m.team_fen),

@@ -1,0 +1,42 @@
+// The back office of the member's own shop: its income and withdrawals, the
+// orders placed with it, and its two ledgers. A `shopId` that is not the
+// member's own shop answers as if the shop had nothing.
+import { aAny, aList, aRecord, aRows, aText, defineEndpoint, pagedAnswer, text } from './contract.ts'
+
+const shopFields = { pageNo: text(), userId: text(), shopId: text(20) }
+
+export const selectShopJieSuanByShopId = defineEndpoint({
+  path: '/selectShopJieSuanByShopId.do',
+  method: 'POST',
+  auth: 'member',
+  fields: shopFields,
+  /** `profitAmont` the income that can be withdrawn, `serviceCount` what has been withdrawn (yuan) */
+  answer: { profitAmont: aText(), serviceCount: aText() },
+})
+
+/** The orders placed with the shop; the records are those of the goods order list. */
+export const selectOrderLstByShopId = defineEndpoint({
+  path: '/selectOrderLstByShopId.do',
+  method: 'POST',
+  auth: 'member',
+  fields: { ...shopFields, status: text(30) },
+  answer: { orderList: aList(aAny()), ...pagedAnswer },
+})
+
+export const selectShopWithDrawLst = defineEndpoint({
+  path: '/selectShopWithDrawLst.do',
+  method: 'POST',
+  auth: 'member',
+  fields: { userId: text(), pageNo: text() },
+  answer: { shopWithdrawLst: aRows({ bankCard: aText(), status: aText(), gmtCreate: aText(), amount: aText() }), ...pagedAnswer },
+})
+
+export const selectShopRecordLst = defineEndpoint({
+  path: '/selectShopRecordLst.do',
+  method: 'POST',
+  auth: 'member',
+  fields: { userId: text(), pageNo: text() },
+  answer: {
+    data: aRecord({ list: aRows({ cashContent: aText(), status: aText(), gmtCreate: aText(), type: aText(), amont: aText() }), ...pagedAnswer }),
+  },
+})

@@ -1,0 +1,86 @@
+// The member's own shop: its share of each order placed with it, credited to
+// the owner's shop income once the order completes (received, or a service
+// order written off), and the figures of its back office, which are sums of
+// the shop-income ledger and of the shop's withdrawals.
+import type { Db } from '../db/index.ts'
+import type { PageWindow } from '../paging.ts'
+import { onOrder } from './orderEvents.ts'
+import type { OrderRow } from './orders.ts'
+import { creditShopIncome, holdingOf, shopOwnerOf, WITHDRAWAL_STATUS, type WithdrawalRow } from './wallet.ts'
+import type { LedgerRow } from './payments.ts'
+
+/** The shop's share of an order in per cent, when the configuration holds none. */
+export const DEFAULT_SETTLE_PERCENT = 90
+export const SETTLE_KEY = 'SHOP_SETTLE_RATE'
+
+/** The shop a member runs, or null. */
+export function ownShopOf(db: Db, userId: number): number | null {
+  const shop = db.prepare('SELECT shop_id FROM users WHERE id = ?').pluck().get(userId) as string | undefined
+  return shop && /^\d+$/.test(shop) ? Number(shop) : null
+}
+
+/** The member's own shop when `shopId` names it, else null. */
+export function ownedShop(db: Db, userId: number, shopId: string): number | null {
+  const own = ownShopOf(db, userId)
+  return own !== null && String(own) === shopId.trim() ? own : null
+}
+
+function settlePercent(db: Db): number {
+  const n = Number(db.prepare('SELECT value FROM config_values WHERE key = ?').pluck().get(SETTLE_KEY))
+  return Number.isInteger(n) && n >= 0 && n <= 100 ? n : DEFAULT_SETTLE_PERCENT
+}
+
+/** The shop's share of an order, fen. */
+export function shopShareFen(db: Db, order: OrderRow): number {
+  return Math.floor(order.total_fen * settlePercent(db) / 100)
+}
+
+function creditCompleted(db: Db, order: OrderRow, now: number): void {
+  if (order.shop_id === null || shopOwnerOf(db, order.shop_id) === null || !['putong', 'car', 'server'].includes(order.kind))
+    return
+  const share = shopShareFen(db, order)
+  if (share > 0)
+    creditShopIncome(db, { shopId: order.shop_id, amount: share, content: `订单收入${order.order_no}`, orderNo: order.order_no, now })
+}
+
+onOrder('received', creditCompleted)
+onOrder('used', creditCompleted)
+
+export interface ShopSummary {
+  /** income that can be withdrawn, fen */
+  incomeFen: number
+  /** withdrawn (not given back), fen */
+  withdrawnFen: number
+}
+
+export function shopSummary(db: Db, userId: number): ShopSummary {
+  const withdrawn = db.prepare(`SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE user_id = ? AND source = 'shopIncome' AND status <> ?`)
+    .pluck().get(userId, WITHDRAWAL_STATUS.returned) as number
+  return { incomeFen: holdingOf(db, userId, 'shopIncome'), withdrawnFen: withdrawn }
+}
+
+/** The orders placed with a shop, newest first; `status` '' for all. */
+export function shopOrders(db: Db, shopId: number, status: string, page: PageWindow): { list: OrderRow[], next: boolean } {
+  return page.take(db.prepare(`SELECT * FROM orders WHERE shop_id = ? AND kind IN ('putong', 'car', 'server') AND (? = '' OR status = ?)
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(shopId, status, status, page.limit, page.offset) as OrderRow[])
+}
+
+export function shopWithdrawals(db: Db, userId: number, page: PageWindow): { list: WithdrawalRow[], next: boolean } {
+  return page.take(db.prepare(`SELECT * FROM withdrawals WHERE user_id = ? AND source = 'shopIncome' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, page.limit, page.offset) as WithdrawalRow[])
+}
+
+export function shopIncomeRecords(db: Db, userId: number, page: PageWindow): { list: LedgerRow[], next: boolean } {
+  return page.take(db.prepare(`SELECT id, type, amount, content, order_no, created_at FROM ledger_entries WHERE user_id = ? AND account = 'shopIncome'
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset) as LedgerRow[])
+}
+
+/** The codes of the settlement records' labels (0 待处理, 2 已驳回, 3 已打款) for a withdrawal's state. */
+export const SETTLEMENT_STATUS: Record<number, number> = {
+  [WITHDRAWAL_STATUS.pending]: 0,
+  [WITHDRAWAL_STATUS.returned]: 2,
+  [WITHDRAWAL_STATUS.paid]: 3,
+}
+
+/** Income records are written when the money has moved: 2 成功. */
+export const RECORD_DONE = 2
