@@ -2,8 +2,9 @@
 // and who may see or step an order. Every step is one UPDATE guarded by the
 // status it starts from, so two steps racing each other change an order
 // once; each runs in its own transaction (or the caller's).
-import { ORDER_MSG, type OrderKind } from '../../common/orders.ts'
+import { ORDER_MSG, type OrderKind, pricedInPoints } from '../../common/orders.ts'
 import type { Db } from '../db/index.ts'
+import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
 import { BizError } from '../protocol.ts'
 import { beijingStamp } from '../time.ts'
@@ -421,4 +422,39 @@ function consigneeOf(o: Consignee): Consignee {
 /** The member's register gift not yet held by an order, in fen; 0 when there is none. */
 export function unusedGiftFen(db: Db, userId: number): number {
   return (db.prepare('SELECT amont_fen FROM register_gifts WHERE user_id = ? AND order_id IS NULL').pluck().get(userId) as number | undefined) ?? 0
+}
+
+// ---- order records as the lists answer them
+
+/** What is due: yuan, or points for a points order. */
+export function orderAmountText(order: OrderRow): string {
+  return pricedInPoints(order.kind) ? String(order.points_total) : fenToYuan(order.total_fen)
+}
+
+/** The product part of an order record: the first line, or the lines summed up. */
+function productOf(db: Db, order: OrderRow, abs: (p: string) => string) {
+  const lines = orderLines(db, order.id)
+  const first = lines[0]
+  const more = lines.length > 1 ? ` 等${lines.length}件商品` : ''
+  return {
+    goodId: first?.goods_id ?? '',
+    goodUrl: first ? abs(first.picurl) : '',
+    goodTitle: first ? `${first.title}${more}` : '',
+    styleName: lines.map(l => l.spec_name).filter(Boolean).join('，'),
+    goodSum: lines.reduce((s, l) => s + l.good_sum, 0),
+  }
+}
+
+/** One element of an order list, as every order list answers it (the member's, a shop's, a cloud store's). */
+export function orderRecord(db: Db, order: OrderRow, abs: (p: string) => string): Record<string, unknown> {
+  return {
+    orderNo: order.order_no,
+    status: order.status,
+    nowTime: order.created_at,
+    gmtCreate: order.created_at,
+    ...productOf(db, order, abs),
+    actualAmount: orderAmountText(order),
+    useStatus: order.use_status,
+    ...partiesOf(db, order),
+  }
 }

@@ -125,6 +125,12 @@ describe('sales through a store', () => {
     expect(Number(after.shop.sellCount) - Number(before.shop.sellCount)).toBe(1)
     expect(Number(after.goods.profitAmont) - Number(before.goods.profitAmont)).toBeCloseTo(72, 2)
     expect(t.db.prepare(`SELECT amount, content FROM ledger_entries WHERE account = 'meili' AND order_no = ?`).all(orderNo)).toEqual([{ amount: 7200, content: `云店佣金${orderNo}` }])
+    // the store's orders: others' through the store, not the owner's own
+    const { orderList } = await owner.call('/selectYunOrderLstByShopId.do', { pageNo: 1 })
+    const listed = orderList.map((o: { orderNo: string }) => o.orderNo)
+    expect(listed).toContain(orderNo)
+    expect(listed).not.toContain(ownNo)
+    expect(orderList.find((o: { orderNo: string }) => o.orderNo === orderNo)).toMatchObject({ status: 'PAY_SUCCESS', goodSum: 3 })
   })
 })
 

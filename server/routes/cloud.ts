@@ -7,7 +7,8 @@ import * as C from '../../common/api/cloud.ts'
 import type { RouteModule } from '../app.ts'
 import { pageOf } from '../paging.ts'
 import { bearerToken, BizError, type EndpointContext, endpoints } from '../protocol.ts'
-import { applyOrEdit, CLOUD_MSG, goodsRecord, isOpen, listedGoods, listGoods, statsRecord, storeOf, storeRecord, unlistGoods } from '../repos/cloud.ts'
+import { applyOrEdit, CLOUD_MSG, goodsRecord, isOpen, listedGoods, listGoods, statsRecord, storeOf, storeOrders, storeRecord, unlistGoods } from '../repos/cloud.ts'
+import { orderRecord } from '../repos/orders.ts'
 import { sessionUser } from '../security.ts'
 
 /** The member whose store is asked for, and whether the caller is that member. */
@@ -67,7 +68,11 @@ const routes: RouteModule = (app, deps) => {
       return { goodList: list.map(g => goodsRecord(g, store.user_id, ctx.abs)), next }
     },
 
-    selectYunOrderLstByShopId: () => ({ orderList: [], next: false }),
+    selectYunOrderLstByShopId: ({ db, userId, fields, abs }) => {
+      const page = pageOf(fields.pageNo)
+      const { list, next } = page.take(storeOrders(db, userId, page.limit, page.offset))
+      return { orderList: list.map(o => orderRecord(db, o, abs)), next }
+    },
 
     selectYunProfitByUserId: ({ db, userId, fields, abs }) => {
       const store = storeOf(db, userId)

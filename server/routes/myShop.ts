@@ -4,7 +4,7 @@ import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
 import { endpoints } from '../protocol.ts'
-import { orderRecord } from '../repos/orderRecords.ts'
+import { orderRecord } from '../repos/orders.ts'
 import { ownedShop, RECORD_DONE, SETTLEMENT_STATUS, shopIncomeRecords, shopOrders, shopSummary, shopWithdrawals } from '../repos/myShop.ts'
 
 const routes: RouteModule = (app, deps) => {

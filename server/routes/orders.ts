@@ -3,7 +3,6 @@
 // with their shop and those bought through their cloud store; the steps are
 // the buyer's (cancel, confirm receipt) or the selling shop's (ship).
 import * as C from '../../common/api/orders.ts'
-import { pricedInPoints } from '../../common/orders.ts'
 import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
 import { type EndpointContext, endpoints } from '../protocol.ts'
@@ -11,10 +10,10 @@ import {
   cancelOwnOrder,
   confirmOwnOrder,
   type OrderKind,
-  orderLines,
+  orderAmountText,
+  orderRecord,
   type OrderRow,
   ownOrderPage,
-  partiesOf,
   placeCartOrder,
   placeGoodsOrder,
   placeMemberOrder,
@@ -34,13 +33,8 @@ const VIP_KINDS: OrderKind[] = ['huiyuan']
 /** goods order details also show service orders to their shop */
 const DETAIL_KINDS: OrderKind[] = [...GOODS_KINDS, 'server']
 
-/** What is due: yuan, or points for a points order. */
-function amountOf(order: OrderRow): string {
-  return pricedInPoints(order.kind) ? String(order.points_total) : fenToYuan(order.total_fen)
-}
-
 function created(order: OrderRow): Record<string, unknown> {
-  return { orderNo: order.order_no, orderAmont: amountOf(order) }
+  return { orderNo: order.order_no, orderAmont: orderAmountText(order) }
 }
 
 /** The consignee fields of a creation call, as the order keeps them. */
@@ -48,38 +42,10 @@ function consignee(fields: { userName: string, cell: string, address: string }) 
   return { consignee: fields.userName, consigneeCell: fields.cell, consigneeAddress: fields.address }
 }
 
-/** The product part of an order record: the first line, or the lines summed up. */
-function productOf(ctx: EndpointContext<unknown>, order: OrderRow) {
-  const lines = orderLines(ctx.db, order.id)
-  const first = lines[0]
-  const more = lines.length > 1 ? ` 等${lines.length}件商品` : ''
-  return {
-    goodId: first?.goods_id ?? '',
-    goodUrl: first ? ctx.abs(first.picurl) : '',
-    goodTitle: first ? `${first.title}${more}` : '',
-    styleName: lines.map(l => l.spec_name).filter(Boolean).join('，'),
-    goodSum: lines.reduce((s, l) => s + l.good_sum, 0),
-  }
-}
-
-/** One element of an order list. */
-function orderRecord(ctx: EndpointContext<unknown>, order: OrderRow): Record<string, unknown> {
-  return {
-    orderNo: order.order_no,
-    status: order.status,
-    nowTime: order.created_at,
-    gmtCreate: order.created_at,
-    ...productOf(ctx, order),
-    actualAmount: amountOf(order),
-    useStatus: order.use_status,
-    ...partiesOf(ctx.db, order),
-  }
-}
-
 /** The details record (orderDO, vipOrderInfo, pointInfo). */
 function orderDetails(ctx: EndpointContext<unknown>, order: OrderRow): Record<string, unknown> {
   return {
-    ...orderRecord(ctx, order),
+    ...orderRecord(ctx.db, order, ctx.abs),
     // 99: an order without a parcel (services, cloud store fees)
     type: order.kind === 'server' || order.kind === 'cloudStore' ? 99 : 1,
     consignee: order.consignee,
@@ -129,7 +95,7 @@ const routes: RouteModule = (app, deps) => {
     // ---- lists and details
     selectOrderLst: (ctx) => {
       const { list, next } = ownOrderPage(ctx.db, ctx.userId, GOODS_KINDS, ctx.fields.status, ctx.fields.pageNo)
-      return { orderList: list.map(o => orderRecord(ctx, o)), next }
+      return { orderList: list.map(o => orderRecord(ctx.db, o, ctx.abs)), next }
     },
     selectOrderByOrderNo: ctx => ({ orderDO: details(ctx, DETAIL_KINDS) }),
     ycSelectOrderByOrderNo: ctx => ({ vipOrderInfo: details(ctx, VIP_KINDS) }),
