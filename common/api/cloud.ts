@@ -2,7 +2,8 @@
 // editing it, listing supply-chain goods in it, its orders and statistics,
 // and the province and city pickers of its form.
 import { ADDRESS_MSG } from '../address.ts'
-import { aAny, aList, aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text, v } from './contract.ts'
+import { ORDER_RECORD } from '../orders.ts'
+import { aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text, v } from './contract.ts'
 
 /** The store record; a visitor is answered its public fields only. */
 const storeShape = {
@@ -57,7 +58,7 @@ export const selectYunOrderLstByShopId = defineEndpoint({
   method: 'POST',
   auth: 'member',
   fields: { pageNo: text(), userId: text() },
-  answer: { orderList: aList(aAny()), ...pagedAnswer },
+  answer: { orderList: aRows(ORDER_RECORD), ...pagedAnswer },
 })
 
 export const selectYunProfitByUserId = defineEndpoint({

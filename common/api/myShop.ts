@@ -1,7 +1,8 @@
 // The back office of the member's own shop: its income and withdrawals, the
 // orders placed with it, and its two ledgers. A `shopId` that is not the
 // member's own shop answers as if the shop had nothing.
-import { aAny, aList, aRecord, aRows, aText, defineEndpoint, pagedAnswer, text } from './contract.ts'
+import { ORDER_RECORD } from '../orders.ts'
+import { aRecord, aRows, aText, defineEndpoint, pagedAnswer, text } from './contract.ts'
 
 const shopFields = { pageNo: text(), userId: text(), shopId: text(20) }
 
@@ -20,7 +21,7 @@ export const selectOrderLstByShopId = defineEndpoint({
   method: 'POST',
   auth: 'member',
   fields: { ...shopFields, status: text(30) },
-  answer: { orderList: aList(aAny()), ...pagedAnswer },
+  answer: { orderList: aRows(ORDER_RECORD), ...pagedAnswer },
 })
 
 export const selectShopWithDrawLst = defineEndpoint({

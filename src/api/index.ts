@@ -15,6 +15,7 @@ import * as invoiceContracts from '~common/api/invoice'
 import * as memberContracts from '~common/api/member'
 import * as memberGoodsContracts from '~common/api/memberGoods'
 import * as messagesContracts from '~common/api/messages'
+import * as myShopContracts from '~common/api/myShop'
 import * as newsContracts from '~common/api/news'
 import * as ordersContracts from '~common/api/orders'
 import * as partnersContracts from '~common/api/partners'
@@ -42,6 +43,7 @@ export const invoice = /* @__PURE__ */ areaOf(invoiceContracts)
 export const member = /* @__PURE__ */ areaOf(memberContracts)
 export const memberGoods = /* @__PURE__ */ areaOf(memberGoodsContracts)
 export const messages = /* @__PURE__ */ areaOf(messagesContracts)
+export const myShop = /* @__PURE__ */ areaOf(myShopContracts)
 export const news = /* @__PURE__ */ areaOf(newsContracts)
 export const orders = /* @__PURE__ */ areaOf(ordersContracts)
 export const partners = /* @__PURE__ */ areaOf(partnersContracts)

@@ -15,7 +15,7 @@ type Answer<K extends keyof typeof api.cloud> = Awaited<ReturnType<typeof api.cl
 export type StoreRecord = Answer<'selectYunShopDetailByUserId'>['yunShopInfo']
 export type StoreGoods = Answer<'selectYunGoodsByUserId'>['goodList'][number]
 export type GoodsStats = Answer<'selectYunProfitByUserId'>['yunGoodLst'][number]
-export type StoreOrder = Record<string, unknown>
+export type StoreOrder = Answer<'selectYunOrderLstByShopId'>['orderList'][number]
 type Row = StoreGoods | StoreOrder | GoodsStats
 
 /** A goods that stays in every store: it may be shared, not deleted. */
@@ -54,7 +54,7 @@ export function useCloudStore() {
     }
     if (current === '2') {
       const res = await api.cloud.selectYunOrderLstByShopId({ pageNo })
-      return { list: res.orderList as StoreOrder[], next: res.next }
+      return { list: res.orderList, next: res.next }
     }
     const res = await api.cloud.selectYunProfitByUserId({ pageNo })
     record.value = res.yunShopDO
