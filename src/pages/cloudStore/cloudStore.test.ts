@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../shop/goodsDetails/screenFixture'
+import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../test/goodsScreens'
 
 const OWNER = 'pages/cloudStore/cloudStore'
 const VISIT = 'pages/cloudStore/cloudStoreGoodList'
