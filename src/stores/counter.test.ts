@@ -2,16 +2,20 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { orderTypeText, payTypeText, useCounterStore } from './counter'
 
-const SLOTS = [
-  ['payInfo', 'setPayInfo'],
-  ['goodsInfo', 'setGoodsInfo'],
-  ['goodOrderType', 'setGoodOrderType'],
-  ['isPoint', 'setIsPoint'],
-  ['yunUserId', 'setYunUserId'],
-  ['xmOrderInfo', 'setXmOrderInfo'],
-  ['txInfo', 'setTxInfo'],
-  ['cloudInfo', 'setCloudInfo'],
-] as const
+type Store = ReturnType<typeof useCounterStore>
+const booking = (goodId: number) => ({ shopImg: '', shopName: '店', goodId, goodTitle: '项目', goodPrice: '9.90', goodPicurl: '', shopAddress: '', shopCell: '', longitude: 0, latitude: 0 })
+
+/** Each slot with two writes of what it carries; the second must be what stays. */
+const SLOTS: { slot: 'payInfo' | 'goodsInfo' | 'goodOrderType' | 'isPoint' | 'yunUserId' | 'xmOrderInfo' | 'txInfo' | 'cloudInfo', write: (store: Store) => void, last: unknown }[] = [
+  { slot: 'payInfo', write: (s) => { s.setPayInfo({ orderNo: 'A1', price: '1.00', type: 'putong' }); s.setPayInfo({ orderNo: 'B2', price: 5, type: 'point' }) }, last: { orderNo: 'B2', price: 5, type: 'point' } },
+  { slot: 'goodsInfo', write: (s) => { s.setGoodsInfo([{ goodId: 1 }, { goodId: 2 }]); s.setGoodsInfo([{ goodId: 3, goodSum: 2 }]) }, last: [{ goodId: 3, goodSum: 2 }] },
+  { slot: 'goodOrderType', write: (s) => { s.setGoodOrderType('car'); s.setGoodOrderType('huiyuan') }, last: 'huiyuan' },
+  { slot: 'isPoint', write: (s) => { s.setIsPoint('point'); s.setIsPoint('') }, last: '' },
+  { slot: 'yunUserId', write: (s) => { s.setYunUserId('8'); s.setYunUserId('') }, last: '' },
+  { slot: 'xmOrderInfo', write: (s) => { s.setXmOrderInfo(booking(1)); s.setXmOrderInfo(booking(2)) }, last: booking(2) },
+  { slot: 'txInfo', write: (s) => { s.setTxInfo({ amount: '10.00', type: '1' }); s.setTxInfo({ amount: '3.50', type: '0' }) }, last: { amount: '3.50', type: '0' } },
+  { slot: 'cloudInfo', write: (s) => { s.setCloudInfo({ shopName: '甲', status: '1' }); s.setCloudInfo({ shopName: '乙' }) }, last: { shopName: '乙' } },
+]
 
 beforeEach(() => setActivePinia(createPinia()))
 
@@ -48,18 +52,17 @@ describe('dictionaries', () => {
 
 describe('hand-off slots', () => {
   it('start empty after a restart', () => {
-    useCounterStore().setPayInfo({ orderNo: 'A1' })
+    useCounterStore().setPayInfo({ orderNo: 'A1', price: '1.00', type: 'putong' })
     setActivePinia(createPinia())
     const fresh = useCounterStore()
-    expect(SLOTS.map(([slot]) => fresh[slot])).toEqual(SLOTS.map(() => null))
+    expect(SLOTS.map(({ slot }) => fresh[slot])).toEqual(SLOTS.map(() => null))
   })
 
-  it.each(SLOTS)('%s keeps the last value written by %s, whole', (slot, setter) => {
+  it.each(SLOTS)('$slot keeps the last value written, whole', ({ slot, write, last }) => {
     const store = useCounterStore()
-    store[setter]({ a: 1, b: 2 })
-    store[setter]({ c: 3 })
-    expect(store[slot]).toEqual({ c: 3 })
+    write(store)
+    expect(store[slot]).toEqual(last)
     // other slots untouched
-    expect(SLOTS.filter(([s]) => s !== slot).every(([s]) => store[s] === null)).toBe(true)
+    expect(SLOTS.filter(s => s.slot !== slot).every(s => store[s.slot] === null)).toBe(true)
   })
 })

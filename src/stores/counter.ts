@@ -3,6 +3,48 @@
 // writes it each time, even with an unchanged value.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+// What each slot carries is the receiving screen's to say: the checkout's
+// pay hand-off and the confirmation's goods lines are declared beside them.
+import type { OrderKind } from '~common/orders'
+import type { PayInfo } from '@/pages/payPage/payInfo'
+import type { GoodsLine } from '@/pages/shop/goodsDetails/orderTotal'
+
+/** The kinds of order the order confirmation creates. */
+export type ConfirmKind = Extract<OrderKind, 'putong' | 'point' | 'huiyuan' | 'car'>
+
+/** The service item being booked, as the service-item screen hands it to the booking confirmation. */
+export interface BookingHandOff {
+  shopImg: string
+  shopName: string
+  goodId: string | number
+  goodTitle: string
+  goodPrice: string | number
+  goodPicurl: string
+  shopAddress: string
+  shopCell: string
+  longitude: string | number
+  latitude: string | number
+}
+
+/** What the withdrawal screen withdraws from. */
+export interface WithdrawalHandOff {
+  /** the amount available, as the opener shows it */
+  amount: string | number
+  /** "0" the shop's income, "1" the member's balance */
+  type: '0' | '1'
+}
+
+/** The member's cloud-store record as the store screen loaded it; the edit form sends every field of it back. */
+export interface CloudStoreHandOff {
+  shopName?: string
+  /** "1": open */
+  status?: string
+  contactUser?: string
+  province?: string
+  city?: string
+  area?: string
+  [field: string]: unknown
+}
 
 /** order status code → display text */
 export const orderType: Readonly<Record<string, string>> = Object.freeze({
@@ -41,21 +83,21 @@ export function payTypeText(code: unknown): string | undefined {
 
 export const useCounterStore = defineStore('counter', () => {
   /** the order about to be paid (order number, amount, kind …), for the checkout */
-  const payInfo = ref<any>(null)
+  const payInfo = ref<PayInfo | null>(null)
   /** the goods lines to be ordered, for the order confirmation */
-  const goodsInfo = ref<any>(null)
-  /** the kind of order being confirmed: "putong", "point", "huiyuan" or "car" */
-  const goodOrderType = ref<any>(null)
-  /** "point" when the goods page about to open shows a points-mall article, else empty */
-  const isPoint = ref<any>(null)
+  const goodsInfo = ref<GoodsLine[] | null>(null)
+  /** the kind of order being confirmed */
+  const goodOrderType = ref<ConfirmKind | null>(null)
+  /** the opener's kind of goods: "point" when the goods page about to open shows a points-mall article, else empty */
+  const isPoint = ref<string | null>(null)
   /** the cloud-store member through whose store the goods page was opened, or empty */
-  const yunUserId = ref<any>(null)
+  const yunUserId = ref<string | null>(null)
   /** the service item being booked */
-  const xmOrderInfo = ref<any>(null)
-  /** what the withdrawal screen withdraws from (balance and kind of withdrawal) */
-  const txInfo = ref<any>(null)
-  /** the member's cloud-store record, for opening the store */
-  const cloudInfo = ref<any>(null)
+  const xmOrderInfo = ref<BookingHandOff | null>(null)
+  /** what the withdrawal screen withdraws from */
+  const txInfo = ref<WithdrawalHandOff | null>(null)
+  /** the member's cloud-store record, for editing the store */
+  const cloudInfo = ref<CloudStoreHandOff | null>(null)
 
   return {
     payInfo,
@@ -66,14 +108,14 @@ export const useCounterStore = defineStore('counter', () => {
     xmOrderInfo,
     txInfo,
     cloudInfo,
-    setPayInfo: (v: any) => { payInfo.value = v },
-    setGoodsInfo: (v: any) => { goodsInfo.value = v },
-    setGoodOrderType: (v: any) => { goodOrderType.value = v },
-    setIsPoint: (v: any) => { isPoint.value = v },
-    setYunUserId: (v: any) => { yunUserId.value = v },
-    setXmOrderInfo: (v: any) => { xmOrderInfo.value = v },
-    setTxInfo: (v: any) => { txInfo.value = v },
-    setCloudInfo: (v: any) => { cloudInfo.value = v },
+    setPayInfo: (v: PayInfo) => { payInfo.value = v },
+    setGoodsInfo: (v: GoodsLine[]) => { goodsInfo.value = v },
+    setGoodOrderType: (v: ConfirmKind) => { goodOrderType.value = v },
+    setIsPoint: (v: string) => { isPoint.value = v },
+    setYunUserId: (v: string) => { yunUserId.value = v },
+    setXmOrderInfo: (v: BookingHandOff) => { xmOrderInfo.value = v },
+    setTxInfo: (v: WithdrawalHandOff) => { txInfo.value = v },
+    setCloudInfo: (v: CloudStoreHandOff) => { cloudInfo.value = v },
     orderType,
     payType,
     orderTypeText,

@@ -107,7 +107,7 @@ const shown = (v: unknown): string | number => (typeof v === 'number' || (typeof
 
 export function usePayPage() {
   // read once: a later write into the slot does not reach an open checkout
-  const info: PayInfo = { ...(useCounterStore().payInfo ?? { orderNo: '', price: '', type: '' }) }
+  const info = { ...(useCounterStore().payInfo ?? { orderNo: '', price: '', type: '' as const }) }
   const offered = methodsOf(info.type)
 
   const method = ref<PayMethod>('balance')

@@ -141,7 +141,7 @@ describe('opening', () => {
     await tap(page, view().querySelector('[data-testid="checkout"]'))
     const store = useCounterStore()
     expect(store.goodOrderType).toBe('car')
-    expect(store.goodsInfo.map((r: { id: number, goodSum: number }) => [r.id, r.goodSum])).toEqual([[7, 3], [9, 1]])
+    expect(store.goodsInfo?.map(r => [r.id, r.goodSum])).toEqual([[7, 3], [9, 1]])
     expect(page.stack()).toEqual([ROUTE, 'pages/shop/goodsDetails/goodOrder'])
   })
 })

@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { back, push } from '@/framework'
-import { useCounterStore } from '@/stores/counter'
+import { type ConfirmKind, useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../../test/goodsScreens'
+import type { GoodsLine } from './orderTotal'
 
 const ROUTE = 'pages/shop/goodsDetails/goodOrder'
 const ADDRESS = { userName: '林晓禾', cell: '13800138000', address: '广东省深圳市南山区科苑路15号' }
@@ -27,11 +28,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function open(kind: string, lines: Record<string, unknown>[], yunUserId: string | null = null): Promise<void> {
+async function open(kind: ConfirmKind, lines: GoodsLine[], yunUserId: string | null = null): Promise<void> {
   page = await openScreen(ROUTE, undefined, (store) => {
     store.setGoodOrderType(kind)
     store.setGoodsInfo(lines)
-    store.setYunUserId(yunUserId)
+    // null: the slot as a fresh run has it, never written
+    if (yunUserId !== null)
+      store.setYunUserId(yunUserId)
   })
 }
 
@@ -41,7 +44,7 @@ const cards = (field: string) => texts(view(), `[data-testid="line"] [data-testi
 const submit = () => tap(page, view().querySelector('[data-testid="submit"]'))
 
 describe('order total', () => {
-  it.each([
+  it.each<{ case: string, kind: ConfirmKind, lines: GoodsLine[], total: string, carriage: string[], oldPrice: string[] }>([
     {
       case: 'cart of two lines',
       kind: 'car',
@@ -65,7 +68,7 @@ describe('order total', () => {
   it('writes "0.00" into the store\'s own lines that carry no delivery fee', async () => {
     const lines = [{ goodId: 1, carriage: 0 }, { goodId: 2, carriage: null }, { goodId: 3 }, { goodId: 4, carriage: '0' }, { goodId: 5, carriage: 8 }]
     await open('car', lines)
-    expect(useCounterStore().goodsInfo.map((l: { carriage: unknown }) => l.carriage)).toEqual(['0.00', '0.00', '0.00', '0', 8])
+    expect(useCounterStore().goodsInfo?.map(l => l.carriage)).toEqual(['0.00', '0.00', '0.00', '0', 8])
   })
 
   it('shows points, not yuan, on the line of a points order', async () => {

@@ -47,14 +47,14 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function open(query: Record<string, unknown> = { goodId: 1 }, isPoint: unknown = ''): Promise<void> {
+async function open(query: Record<string, unknown> = { goodId: 1 }, isPoint = ''): Promise<void> {
   page = await openScreen(ROUTE, query, store => store.setIsPoint(isPoint))
 }
 const view = () => screen(page)
 const chips = () => [...view().querySelectorAll<HTMLElement>('.chip')]
 const highlighted = () => chips().filter(c => c.classList.contains('chip--on')).map(c => c.textContent!.trim())
 const buy = () => tap(page, view().querySelector('[data-testid="buy"]'))
-const line = () => useCounterStore().goodsInfo?.[0]
+const line = () => useCounterStore().goodsInfo![0]!
 
 describe('specifications', () => {
   it('open with the first highlighted; tapping the third moves the highlight and the key', async () => {
