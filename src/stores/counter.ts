@@ -3,9 +3,11 @@
 // writes it each time, even with an unchanged value.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-// What each slot carries is the receiving screen's to say: the checkout's
-// pay hand-off and the confirmation's goods lines are declared beside them.
+// What each slot carries is the receiving screen's to say: the checkout's pay
+// hand-off, the confirmation's goods lines and the withdrawal's source are
+// declared beside those screens.
 import type { OrderKind } from '~common/orders'
+import type { TxInfo } from '@/pages/myPage/useWithdrawal'
 import type { PayInfo } from '@/pages/payPage/payInfo'
 import type { GoodsLine } from '@/pages/shop/goodsDetails/orderTotal'
 
@@ -24,14 +26,6 @@ export interface BookingHandOff {
   shopCell: string
   longitude: string | number
   latitude: string | number
-}
-
-/** What the withdrawal screen withdraws from. */
-export interface WithdrawalHandOff {
-  /** the amount available, as the opener shows it */
-  amount: string | number
-  /** "0" the shop's income, "1" the member's balance */
-  type: '0' | '1'
 }
 
 /** The member's cloud-store record as the store screen loaded it; the edit form sends every field of it back. */
@@ -95,7 +89,7 @@ export const useCounterStore = defineStore('counter', () => {
   /** the service item being booked */
   const xmOrderInfo = ref<BookingHandOff | null>(null)
   /** what the withdrawal screen withdraws from */
-  const txInfo = ref<WithdrawalHandOff | null>(null)
+  const txInfo = ref<TxInfo | null>(null)
   /** the member's cloud-store record, for editing the store */
   const cloudInfo = ref<CloudStoreHandOff | null>(null)
 
@@ -114,7 +108,7 @@ export const useCounterStore = defineStore('counter', () => {
     setIsPoint: (v: string) => { isPoint.value = v },
     setYunUserId: (v: string) => { yunUserId.value = v },
     setXmOrderInfo: (v: BookingHandOff) => { xmOrderInfo.value = v },
-    setTxInfo: (v: WithdrawalHandOff) => { txInfo.value = v },
+    setTxInfo: (v: TxInfo) => { txInfo.value = v },
     setCloudInfo: (v: CloudStoreHandOff) => { cloudInfo.value = v },
     orderType,
     payType,

@@ -6,6 +6,7 @@ import { useCounterStore } from '@/stores/counter'
 import type { MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
 import { REAL_NAME_REQUIRED } from '~common/wallet'
+import type { TxInfo } from './useWithdrawal'
 
 let fx: Backend
 let page: MountedPage | null = null
@@ -99,7 +100,7 @@ describe('the income overview', () => {
 
 describe('the withdrawal form', () => {
   /** Opens the form over the wallet with `txInfo` handed over. */
-  async function openForm(txInfo: unknown): Promise<void> {
+  async function openForm(txInfo: TxInfo): Promise<void> {
     fx.answers['/selectCashLst.do'] = cashLedger(0, () => '0.00')
     page = await openScreen('pages/myPage/qbDetails', '.wallet')
     useCounterStore().setTxInfo(txInfo)
@@ -137,7 +138,7 @@ describe('the withdrawal form', () => {
     expect(fx.calls()).not.toContain('/userWithdraw.do')
   })
 
-  it.each([
+  it.each<{ type: TxInfo['type'], endpoint: string, other: string }>([
     { type: '0', endpoint: '/userWithdrawShop.do', other: '/userWithdraw.do' },
     { type: '1', endpoint: '/userWithdraw.do', other: '/userWithdrawShop.do' },
   ])('type "$type" sends the whole form to $endpoint with type 2, then "提现成功" and back 300 ms later', async ({ type, endpoint, other }) => {
