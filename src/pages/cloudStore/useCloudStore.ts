@@ -114,6 +114,8 @@ export function useCloudStore() {
   }
 
   function editStore(): void {
+    if (!record.value)
+      return
     store.setCloudInfo(record.value)
     push('/pages/cloudStore/addCloudSfore')
   }
