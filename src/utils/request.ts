@@ -128,13 +128,3 @@ export function parseUploadAnswer(text: string): string {
   const body = parseEnvelope(text)
   return typeof body?.imgUrl === 'string' ? body.imgUrl : ''
 }
-
-// Endpoint calls that several screens share.
-const call = (url: string, method: 'GET' | 'POST') => <T extends Envelope = Envelope>(data?: RequestData) => request<T>(url, method, data)
-
-export const selectVideoLst = call('/video/selectVideoLst.do', 'GET')
-export const clubGetPointGoodList = call('/clubGetPointGoodList.do', 'POST')
-export const selectMeiliPointLst = call('/selectMeiliPointLst.do', 'POST')
-export const selectGouwuJinLst = call('/selectGouwuJinLst.do', 'POST')
-export const selectYunShopDetailByUserId = call('/selectYunShopDetailByUserId.do', 'POST')
-export const selectYunGoodsByUserId = call('/selectYunGoodsByUserId.do', 'POST')
