@@ -19,7 +19,7 @@ interface Account {
   incomes: Array<{ content: string, amount: number, daysAgo: number }>
 }
 
-export const ACCOUNTS: readonly Account[] = [
+const ACCOUNTS: readonly Account[] = [
   {
     account: 'cash',
     column: 'amont_fen',
