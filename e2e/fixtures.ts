@@ -20,3 +20,15 @@ export async function smsCode(page: Page, cell: string): Promise<string> {
   const body = await res.json() as { code?: string }
   return body.code ?? ''
 }
+
+/** Signs the demo member in on the login screen (or `member`). */
+export async function signIn(page: Page, member = { cell: '13800138000', password: 'zantiq123' }): Promise<void> {
+  await openRoute(page, 'pages/login/login')
+  await page.getByPlaceholder('请输入手机号').fill(member.cell)
+  await page.getByPlaceholder('请输入密码').fill(member.password)
+  await page.getByTestId('agree-box').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  const toast = page.locator('.van-toast').filter({ hasText: '登录成功' })
+  await expect(toast).toBeVisible()
+  await expect(toast).toBeHidden()
+}

@@ -38,6 +38,7 @@ describe('security headers', () => {
     const res = await t.app.inject({ method: 'GET', url })
     const csp = directives(res.headers['content-security-policy'])
     expect(csp['script-src']).toEqual(['\'self\''])
+    expect(csp['style-src']).toEqual(['\'self\''])
     expect(csp['default-src']).toEqual(['\'self\''])
     expect(csp['frame-ancestors']).toEqual(['\'none\''])
     expect(csp['object-src']).toEqual(['\'none\''])

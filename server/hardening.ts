@@ -63,7 +63,7 @@ function originOf(url: string): string {
 }
 
 /**
- * The app's policy: its own scripts and styles, pictures from itself, from
+ * The app's policy: its own scripts and style sheets, pictures from itself, from
  * the public address and data:/blob: (QR codes, previews), calls to its API,
  * forms only to the web cashier (served here, at the public address when one
  * is set), no framing, no plugins.
@@ -74,8 +74,8 @@ export function appCsp(settings: Settings): Record<string, string[]> {
   return {
     'default-src': ['\'self\''],
     'script-src': ['\'self\''],
-    // Vant and Vue set element styles, and sanitised article HTML carries style attributes
-    'style-src': ['\'self\'', '\'unsafe-inline\''],
+    // Vue and Vant set element styles through the style object, which a policy does not govern
+    'style-src': ['\'self\''],
     'img-src': [...self, 'data:', 'blob:'],
     'media-src': [...self, 'blob:'],
     'font-src': ['\'self\'', 'data:'],
