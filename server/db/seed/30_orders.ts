@@ -3,10 +3,11 @@
 // member orders, and orders the second member placed with the demo member's
 // shop (shop 1) for the shop view. Both members hold an unused register gift.
 import { insertCartRow } from '../../repos/cart.ts'
-import { addTracking, findOrder, insertOrder, type NewOrder, orderDue, type OrderRow } from '../../repos/orders.ts'
-import { FUNDS, type PayMethod, payOrder } from '../../repos/payments.ts'
+import { addTracking, findOrder, insertOrder, type NewOrder, type OrderRow } from '../../repos/orders.ts'
+import type { PayMethod } from '../../repos/payments.ts'
 import type { Db } from '../index.ts'
 import type { SeedFn } from './index.ts'
+import { paySeededOrder } from './paying.ts'
 
 const DEMO = 1
 const SECOND = 2
@@ -34,28 +35,11 @@ function line(db: Db, g: GoodsBrief, goodSum: number, withSpec = true): NewOrder
 
 interface Step { status: string, pay?: PayMethod, express?: [com: string, nu: string], useStatus?: string }
 
-/**
- * Pays a seeded order through the payment code, ten minutes after it was
- * placed, so that it has its payment and ledger rows like a live one. The
- * member is given the funds just before: what the member holds stays what
- * the account seed set, and the ledger's opening credit (40_pay) covers it.
- */
-function pay(db: Db, order: OrderRow, method: PayMethod): void {
-  const due = orderDue(order)
-  const at = order.created_at + 10 * 60 * 1000
-  if (method === 'alipay') {
-    payOrder(db, { orderNo: order.order_no, method, kinds: [order.kind], userId: null, settledFen: due.amount, reference: `SB${order.order_no}`, now: at })
-    return
-  }
-  const { column } = FUNDS[method]
-  db.prepare(`UPDATE users SET ${column} = ${column} + ? WHERE id = ?`).run(due.amount, order.user_id)
-  payOrder(db, { orderNo: order.order_no, method, kinds: [order.kind], userId: order.user_id, now: at })
-}
-
 /** Moves a seeded order along its path, with the times of each step. */
 function advance(db: Db, placed: OrderRow, step: Step): void {
+  // paid ten minutes after it was placed
   if (step.pay)
-    pay(db, placed, step.pay)
+    paySeededOrder(db, placed, step.pay, placed.created_at + 10 * 60 * 1000)
   const order = findOrder(db, placed.order_no)!
   const t = order.created_at
   const paid = order.paid_at !== null

@@ -4,11 +4,11 @@
 // member orders in the statuses the earlier seed leaves out, and notices:
 // the order notices of every seeded order step and a few system notices.
 // Pictures and the demo clip are made by scripts/gen-school-media.ts.
-import { findOrder, insertOrder, markCanceled, markPaid, markReceived, markShipped, type OrderRow } from '../../repos/orders.ts'
+import { findOrder, insertOrder, markCanceled, markReceived, markShipped, type OrderRow } from '../../repos/orders.ts'
 import { broadcast, notifyBuyer } from '../../repos/messages.ts'
-import { addLedgerEntry, PAY_TYPE_CODE } from '../../repos/payments.ts'
 import { DEMO_USER_ID } from './10_account.ts'
 import type { SeedFn } from './index.ts'
+import { paySeededOrder } from './paying.ts'
 
 export const SCHOOL_DIR = '/static/seed/school'
 export const schoolPic = (name: string): string => `${SCHOOL_DIR}/${name}.svg`
@@ -61,8 +61,9 @@ const DAY = 24 * HOUR
 
 /** The buyer's notices of the steps an order has been through, at their times. */
 function backfillNotices(db: Parameters<SeedFn>[0], order: OrderRow): void {
+  // payments went through the payment code, which told of them
   const steps: [Parameters<typeof notifyBuyer>[1], number | null][] = [
-    ['paid', order.paid_at], ['shipped', order.shipped_at], ['received', order.received_at], ['canceled', order.canceled_at],
+    ['shipped', order.shipped_at], ['received', order.received_at], ['canceled', order.canceled_at],
   ]
   for (const [event, at] of steps) {
     if (at !== null)
@@ -123,11 +124,10 @@ export const seed: SeedFn = (db, { now }) => {
   // points orders are paid from points earned just before, so the points
   // ledger still ends at what the member holds; member goods by Alipay
   const pay = (order: OrderRow, t: number): void => {
-    if (order.kind === 'point') {
-      addLedgerEntry(db, { userId: DEMO_USER_ID, account: 'point', type: 'ADD', amount: order.points_total, content: '签到赠送积分', now: t - DAY })
-      addLedgerEntry(db, { userId: DEMO_USER_ID, account: 'point', type: 'CUT', amount: order.points_total, content: `积分兑换订单${order.order_no}`, orderNo: order.order_no, now: t })
-    }
-    markPaid(db, order.order_no, order.kind === 'point' ? PAY_TYPE_CODE.point : PAY_TYPE_CODE.alipay, t)
+    if (order.kind === 'point')
+      paySeededOrder(db, order, 'point', t, { content: '签到赠送积分', at: t - DAY })
+    else
+      paySeededOrder(db, order, 'alipay', t)
   }
   const place = (goodsId: number, hoursAgo: number, steps: Array<'paid' | 'shipped' | 'received' | 'canceled'>): void => {
     const g = goods.get(goodsId) as { id: number, title: string, picurl: string, price_fen: number, point: number, is_point: number } | undefined
