@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import net from 'node:net'
@@ -58,6 +59,23 @@ describe('security headers', () => {
     expect(res.headers['content-security-policy']).toBe(FILES_CSP)
     expect(directives(FILES_CSP)).toMatchObject({ 'default-src': ['\'none\''], 'sandbox': [] })
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('lets the built page\'s own inline style and script run by their hashes, also after a rebuild', async () => {
+    const page = (style: string) => `<!doctype html><style>${style}</style><script>window.x = 1</script><script type="module" src="./a.js"></script>`
+    const hashes = async () => directives((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    const sha = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`
+    try {
+      fs.writeFileSync(path.join(dist, 'index.html'), page('body{margin:0}'))
+      expect(await hashes()).toMatchObject({ 'style-src': ['\'self\'', sha('body{margin:0}')], 'script-src': ['\'self\'', sha('window.x = 1')] })
+      fs.writeFileSync(path.join(dist, 'index.html'), page('body{margin:1px}'))
+      // a later modification time: a rebuild
+      fs.utimesSync(path.join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000))
+      expect((await hashes())['style-src']).toEqual(['\'self\'', sha('body{margin:1px}')])
+    }
+    finally {
+      fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Zantiq</title>')
+    }
   })
 
   it('lets pictures, calls and the cashier form reach the public address when one is set', async () => {
