@@ -156,11 +156,12 @@ test.describe('the page stack in the browser', () => {
     await expect(page.locator('input[name="userName"]')).toHaveValue('A&B=C#D')
   })
 
-  test('a screen not built yet names its route and can be left', async ({ page }) => {
+  test('a screen not built yet says "敬请期待" and shows the message alone', async ({ page }) => {
     await page.goto('/')
-    await page.goto('/#/pages/myPage/settlementRecords')
-    const na = page$(page, 'pages/myPage/settlementRecords')
-    await expect(na).toContainText('pages/myPage/settlementRecords')
-    await expect(na).toContainText('暂未开放')
+    // a route without a title of its own whose screen does not exist yet
+    await page.goto('/#/pages/myPage/qyfwsJoin')
+    const na = page$(page, 'pages/myPage/qyfwsJoin')
+    await expect(na.locator('.fw-na')).toHaveText('该页面暂未开放，敬请期待')
+    await expect(na.locator('.fw-navbar__title')).toHaveText('敬请期待')
   })
 })
