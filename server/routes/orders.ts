@@ -88,6 +88,12 @@ function wuliuText(ctx: EndpointContext<unknown>, order: OrderRow): string {
   })
 }
 
+/** A page of the member's own orders of some kinds, under the list's field. */
+function ownList(ctx: EndpointContext<{ pageNo: string, status: string }>, kinds: OrderKind[], field: string): Record<string, unknown> {
+  const { list, next } = ownOrderPage(ctx.db, ctx.userId, kinds, ctx.fields.status, ctx.fields.pageNo)
+  return { [field]: list.map(o => orderRecord(ctx.db, o, ctx.abs)), next }
+}
+
 const routes: RouteModule = (app, deps) => {
   const details = (ctx: EndpointContext<{ orderNo: string }>, kinds: OrderKind[]) => orderDetails(ctx, visibleOrder(ctx.db, ctx.userId, ctx.fields.orderNo, kinds))
 
@@ -100,10 +106,9 @@ const routes: RouteModule = (app, deps) => {
     selectGivePointByUserId: ({ db, userId }) => ({ registerGiveDO: { amont: fenToYuan(unusedGiftFen(db, userId)) } }),
 
     // ---- lists and details
-    selectOrderLst: (ctx) => {
-      const { list, next } = ownOrderPage(ctx.db, ctx.userId, GOODS_KINDS, ctx.fields.status, ctx.fields.pageNo)
-      return { orderList: list.map(o => orderRecord(ctx.db, o, ctx.abs)), next }
-    },
+    selectOrderLst: ctx => ownList(ctx, GOODS_KINDS, 'orderList'),
+    clubgetPointOrderLst: ctx => ownList(ctx, POINT_KINDS, 'pointLst'),
+    ycSelectOrderLst: ctx => ownList(ctx, VIP_KINDS, 'vipOrderLst'),
     selectOrderByOrderNo: ctx => ({ orderDO: details(ctx, DETAIL_KINDS) }),
     ycSelectOrderByOrderNo: ctx => ({ vipOrderInfo: details(ctx, VIP_KINDS) }),
     clubGetPointOrderByOrderNo: ctx => ({ pointInfo: details(ctx, POINT_KINDS) }),
