@@ -5,7 +5,7 @@
 // the order notices of every seeded order step and a few system notices.
 // Pictures and the demo clip are made by scripts/gen-school-media.ts.
 import { findOrder, insertOrder, markCanceled, markReceived, markShipped, type OrderRow } from '../../repos/orders.ts'
-import { broadcast, notifyBuyer } from '../../repos/messages.ts'
+import { broadcast, notifyBuyer, ORDER_NOTICE } from '../../repos/messages.ts'
 import { DEMO_USER_ID } from './10_account.ts'
 import type { SeedFn } from './index.ts'
 import { paySeededOrder } from './paying.ts'
@@ -59,14 +59,19 @@ const SYSTEM_NOTICES: [daysAgo: number, title: string, content: string][] = [
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
 
-/** The buyer's notices of the steps an order has been through, at their times. */
+/**
+ * The buyer's notices of the steps an order has been through, at their
+ * times, for the steps whose notice is not there yet: a seed that moved an
+ * order by the order steps (or paid it through the payment code) had them
+ * written as it went.
+ */
 function backfillNotices(db: Parameters<SeedFn>[0], order: OrderRow): void {
-  // payments went through the payment code, which told of them
-  const steps: [Parameters<typeof notifyBuyer>[1], number | null][] = [
-    ['shipped', order.shipped_at], ['received', order.received_at], ['canceled', order.canceled_at],
+  const told = db.prepare(`SELECT 1 FROM messages WHERE user_id = ? AND type = '1' AND title = ? AND instr(content, ?) > 0`)
+  const steps: [keyof typeof ORDER_NOTICE, number | null][] = [
+    ['paid', order.paid_at], ['shipped', order.shipped_at], ['received', order.received_at], ['canceled', order.canceled_at],
   ]
   for (const [event, at] of steps) {
-    if (at !== null)
+    if (at !== null && !told.get(order.user_id, ORDER_NOTICE[event](db, order).title, order.order_no))
       notifyBuyer(db, event, order, at)
   }
 }
@@ -94,8 +99,9 @@ export const seed: SeedFn = (db, { now }) => {
     created: now - (i % 40) * 7 * HOUR - it.id * 60 * 1000,
   }))
 
-  // the shop page lists the traditional-medicine, chain and hair-care shops
-  db.prepare('INSERT INTO school_shops (shop_id, sort) SELECT id, sort FROM shops WHERE cate IN (4, 2, 6) ORDER BY cate = 4 DESC, sort, id').run()
+  // the shop page lists the traditional-medicine shops first, then the chain and hair-care ones
+  db.prepare(`INSERT INTO school_shops (shop_id, sort)
+    SELECT id, ROW_NUMBER() OVER (ORDER BY cate = 4 DESC, sort, id) FROM shops WHERE cate IN (4, 2, 6)`).run()
 
   // a member goods without a member notice
   const memberGoods = db.prepare('SELECT * FROM goods WHERE id = 2001').get() as Record<string, unknown> | undefined
