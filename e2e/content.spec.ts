@@ -2,27 +2,7 @@
 // the running app: a points goods exchanged with points and the pay password
 // turns up under "积分订单" and as an order notice in the messages opened from
 // the home tab; a video of the 商学院 tab plays once its cover is tapped.
-import type { Page } from '@playwright/test'
-import { expect, openRoute, test } from './fixtures.ts'
-
-const DEMO = { cell: '13800138000', password: 'zantiq123', payPassword: '123456' }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
-async function signIn(page: Page): Promise<void> {
-  await openRoute(page, 'pages/login/login')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.cell)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await page.getByTestId('agree-box').click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(toast(page, '登录成功')).toBeVisible()
-  await expect(toast(page, '登录成功')).toBeHidden()
-}
+import { DEMO, expect, openRoute, screen, shot, signIn, test, toast } from './fixtures.ts'
 
 test('exchange a points goods with points, find it under "积分订单" and its notice in the messages', async ({ page }) => {
   await signIn(page)
