@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { pinnedCount } from './pinned'
 
 let b: Backend
@@ -9,9 +9,7 @@ let page: MountedPage | null = null
 const item = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `课程${id}`, coverImg: `http://h/c${id}.svg`, picurl: '', description: '', studySum: id * 3, ...over })
 const itemsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => item(from + i))
 
-beforeAll(async () => {
-  await Promise.all([import('./BSDetails.vue'), import('./BSList.vue'), import('@/pages/message/message.vue')])
-})
+preloadScreens('pages/BusinessSchool/BusinessSchool', 'pages/BusinessSchool/BSList', 'pages/BusinessSchool/BSDetails', 'pages/BusinessSchool/zygPage', 'pages/message/message')
 beforeEach(() => {
   b = fakeBackend({
     '/selectBannerLst.do': f => ({ activeLst: [{ imgUrl: `http://h/banner-${f.type}.svg` }, { imgUrl: '' }] }),

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { push } from '@/framework'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 
 const ROUTE = 'pages/message/message'
 const BELOW = 'pages/message/newsDetails'
@@ -14,9 +14,7 @@ let page: MountedPage | null = null
 
 const message = (id: number, type: string) => ({ id, msgTitle: `消息${type}-${id}`, content: `<b>内容</b>${id}`, gmtCreate: AT })
 
-beforeAll(async () => {
-  await Promise.all([import('./message.vue'), import('@/pages/login/login.vue')])
-})
+preloadScreens('pages/message/message', 'pages/message/newsDetails', 'pages/login/login')
 beforeEach(() => {
   b = fakeBackend({
     '/selectMsgLst.do': f => (f.type === '2'

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { NOT_LOADED, NOT_TICKED } from './useMemberGoods'
 
 const ROUTE = 'pages/myPage/memberGoods'
@@ -26,9 +26,7 @@ const GOODS = {
 let b: Backend
 let page: MountedPage | null = null
 
-beforeAll(async () => {
-  await Promise.all([import('@/pages/shop/goodsDetails/goodOrder.vue'), import('@/pages/login/login.vue')])
-})
+preloadScreens('pages/myPage/memberGoods', 'pages/shop/goodsDetails/goodOrder', 'pages/login/login')
 beforeEach(() => {
   b = fakeBackend({ '/yc/selectGoldDetail.do': { goodInfo: GOODS }, '/selectDefaultAddressByUserId.do': {} })
   b.fake.storage.set(USER_ID, 5)

@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCounterStore } from '@/stores/counter'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 
 const ROUTE = 'pages/shop/pointsMall'
 
@@ -10,10 +10,7 @@ let page: MountedPage | null = null
 
 const pointGoods = (id: number, over: Record<string, unknown> = {}) => ({ goodId: id, id, title: `好物${id}`, picurl: `http://h/p${id}.svg`, point: id * 100, ...over })
 
-// the screens a tap opens, compiled before the taps
-beforeAll(async () => {
-  await Promise.all([import('./goodsDetails/goodsDetails.vue'), import('./goodsDetails/pointGoodsOrderList.vue')])
-})
+preloadScreens('pages/shop/pointsMall', 'pages/shop/goodsDetails/goodsDetails', 'pages/shop/goodsDetails/pointGoodsOrderList')
 beforeEach(() => {
   b = fakeBackend({
     '/clubGetPointGoodList.do': f => ({ pointLst: Array.from({ length: f.pageNo === '1' ? 10 : 2 }, (_, i) => pointGoods(i + 1 + (Number(f.pageNo) - 1) * 10)), next: f.pageNo === '1' }),

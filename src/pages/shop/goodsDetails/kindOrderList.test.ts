@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, screen, tap } from './screenFixture'
+import { type Backend, fakeBackend, openScreen, screen, tap } from '../../../../test/goodsScreens'
+import { preloadScreens } from '../../../../test/screenFixture'
 
 const POINT = { route: 'pages/shop/goodsDetails/pointGoodsOrderList', endpoint: '/clubgetPointOrderLst.do', key: 'pointLst', kind: 'point', title: '积分订单' }
 const VIP = { route: 'pages/shop/goodsDetails/HYGoodsOrderList', endpoint: '/yc/selectOrderLst.do', key: 'vipOrderLst', kind: 'huiyuan', title: '会员订单' }
@@ -11,13 +12,11 @@ let page: MountedPage
 
 const order = (n: number, status: string, amount: string) => ({ orderNo: `NO${n}`, status, nowTime: 0, goodTitle: `商品${n}`, goodSum: 1, actualAmount: amount, shopCell: '' })
 
-beforeAll(async () => {
-  await import('./goodsOrderDetails.vue')
-})
+preloadScreens(POINT.route, VIP.route, 'pages/shop/goodsDetails/goodsOrderDetails', 'pages/myPage/myPage')
 beforeEach(() => {
   b = fakeBackend()
   for (const list of [POINT, VIP]) {
-    b.answers[list.endpoint] = f => ({
+    b.answers[list.endpoint] = (f: Record<string, string>) => ({
       [list.key]: Array.from({ length: f.pageNo === '1' ? 10 : 1 }, (_, i) => order(i + (Number(f.pageNo) - 1) * 10, f.status || 'WAIT_PAY', list === POINT ? '500' : '399.00')),
       next: f.pageNo === '1',
     })
