@@ -21,26 +21,16 @@ export async function smsCode(page: Page, cell: string): Promise<string> {
   return body.code ?? ''
 }
 
-/** The demo member of the seed. */
-export const DEMO = { cell: '13800138000', password: 'zantiq123', payPassword: '123456' }
+/** The demo member of the seed, as the README names them. */
+export const DEMO = { cell: '13800138000', password: 'zantiq123', payPassword: '123456' } as const
 
-export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** The screen of a route on the page stack. */
-export const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-/** A screenshot among the running test's output. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
-/** Signs a member in on the sign-in screen and waits for its toast to go. */
+/** Signs a member in on the login screen; answers once the home tab shows and the toast is gone. */
 export async function signIn(page: Page, member: { cell: string, password: string } = DEMO): Promise<void> {
   await openRoute(page, 'pages/login/login')
   await page.getByPlaceholder('请输入手机号').fill(member.cell)
   await page.getByPlaceholder('请输入密码').fill(member.password)
   await page.getByTestId('agree-box').click()
   await page.getByRole('button', { name: '登录' }).click()
-  await expect(toast(page, '登录成功')).toBeVisible()
-  await expect(toast(page, '登录成功')).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/home\/home/)
+  await expect(page.locator('.van-toast').filter({ hasText: '登录成功' })).toBeHidden()
 }

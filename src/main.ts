@@ -6,7 +6,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installFailureHandling } from './framework/expectedFailures'
 import { launch } from './framework/launch'
-import { prefetchScreens } from './framework/prefetch'
 import { startServiceWorker } from './framework/serviceWorker'
 import { installShareRequests } from './framework/shareRequests'
 import { useCounterStore } from './stores/counter'
@@ -23,8 +22,6 @@ usePermissionStore(pinia)
 installShareRequests()
 app.mount('#app')
 launch()
-// the screens most often opened next, while the browser is idle
-void prefetchScreens()
 // the built app works offline; the development server has no worker
 if (import.meta.env.PROD)
   void startServiceWorker()

@@ -111,7 +111,7 @@ export const selectOrderInfo = defineEndpoint({
       ...orderShape,
       /** as it arrives: the QR code carries it unchanged */
       orderNo: aAny(),
-      shopInfo: aRecord({ address: aText(), cell: aText(), openTime: aText() }),
+      shopInfo: aRecord({ shopName: aText(), address: aText(), cell: aText(), openTime: aText() }),
       latitude: aText(),
       longitude: aText(),
       cell: aText(),

@@ -145,7 +145,7 @@ const statements = preparedOnce((db) => {
     lists: { service: lists('service'), expertFee: lists('expertFee') },
     payment: db.prepare('SELECT method, amount FROM payments WHERE order_no = ?'),
     cancelPaid: db.prepare(`UPDATE orders SET status = '${STATUS.canceled}', canceled_at = ?
-      WHERE id = ? AND status = '${STATUS.paid}' AND use_status = '${USE.unused}'`),
+      WHERE id = ? AND status = '${STATUS.paid}' AND use_status IN ('${USE.unused}', '${USE.signedIn}')`),
   }
 })
 
@@ -243,8 +243,8 @@ function refund(db: Db, order: OrderRow, now: number): void {
 
 /**
  * Cancels one of the member's own service orders: one waiting for payment
- * simply, a paid and unused one with its payment given back, all in one
- * transaction. A used order stays as it is.
+ * simply, a paid one not yet used (unused or signed in) with its payment
+ * given back, all in one transaction. A used order stays as it is.
  */
 export function cancelServiceOrder(db: Db, userId: number, orderNo: string, now = Date.now()): void {
   db.transaction(() => {

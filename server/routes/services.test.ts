@@ -195,15 +195,15 @@ describe('cancelling', () => {
   })
 
   it.each([
-    { use: '1', msg: SERVICE_MSG.usedNoCancel },
-    { use: '2', msg: SERVICE_MSG.cannotCancel },
-  ])('refuses an order in use state $use and keeps its money', async ({ use, msg }) => {
+    { use: '1', ok: false },
+    { use: '2', ok: true },
+  ])('an order in use state $use can be cancelled: $ok', async ({ use, ok }) => {
     const orderNo = await payDemo(1)
     t.db.prepare('UPDATE orders SET use_status = ? WHERE order_no = ?').run(use, orderNo)
     const before = vouchers()
-    expect(await demo.call('/serviceGoods/cancelOrder.do', { orderNo })).toEqual({ bizSucc: false, errMsg: msg })
-    expect(findOrder(t.db, orderNo)!.status).toBe('PAY_SUCCESS')
-    expect(vouchers()).toBe(before)
+    expect(await demo.call('/serviceGoods/cancelOrder.do', { orderNo })).toEqual(ok ? { bizSucc: true, errMsg: '' } : { bizSucc: false, errMsg: SERVICE_MSG.usedNoCancel })
+    expect(findOrder(t.db, orderNo)!.status).toBe(ok ? 'CANCELED' : 'PAY_SUCCESS')
+    expect(vouchers()).toBe(ok ? before + 16800 : before)
   })
 })
 

@@ -6,14 +6,12 @@ import type * as C from '~common/api/catalog'
 import type { AnswerOf } from '~common/api/contract'
 import * as api from '@/api'
 import type { ShopCard } from '@/cells/goodsPage'
-import { onPageLoad, onPageShow, push } from '@/framework'
+import { onPageLoad, push } from '@/framework'
 import { platform } from '@/platform'
-import { usePermissionStore } from '@/stores/permission'
 import { chunkList } from '@/utils/commonFn'
-import { logger } from '@/utils/logger'
-import { CITY_NAME, LATITUDE, LONGITUDE } from '@/utils/storageKeys'
+import { locateDevice, useStoredPosition } from '@/utils/locate'
+import { CITY_NAME } from '@/utils/storageKeys'
 import { bannerPictures, firstPicture } from './banners'
-import { shownCityName } from './cityName'
 import { useScreenList } from './screenList'
 
 /** "8": featured goods; "1": merchants nearby */
@@ -22,17 +20,9 @@ export type ListKey = '8' | '1'
 type Goods = AnswerOf<typeof C.selectIndexTuiJianLst>['goodList'][number]
 type Cate = AnswerOf<typeof C.selectCateLst>['cateList'][number]
 
-/** Storage answers empty text for a key never written. */
-function stored(key: string): string | number {
-  const v = platform.storage.get(key)
-  return v === null || v === undefined ? '' : v
-}
-
 export function useHome() {
   /** copies of the session values, refreshed on every show */
-  const cityName = ref<string>('')
-  const latitude = ref<string | number>('')
-  const longitude = ref<string | number>('')
+  const { cityName, latitude, longitude } = useStoredPosition()
 
   const banners = ref<string[]>([])
   const activityPicture = ref('')
@@ -84,27 +74,14 @@ export function useHome() {
       push('/pages/home/productClass')
   }
 
+  /** Only the city is kept: the home tab does not store the position. */
   async function locate(): Promise<void> {
-    // refused or failed: nothing further (the permission store has logged a failure)
-    const granted = await usePermissionStore().requstPermission('ACCESS_FINE_LOCATION').catch(() => false)
-    if (!granted)
+    const found = await locateDevice()
+    if (!found)
       return
-    try {
-      const pos = await platform.location.getLocation({ highAccuracy: true })
-      const name = shownCityName(pos?.address?.city)
-      cityName.value = name
-      platform.storage.set(CITY_NAME, name)
-    }
-    catch (err) {
-      logger.error('获取位置失败：', err)
-    }
+    cityName.value = found.city
+    platform.storage.set(CITY_NAME, found.city)
   }
-
-  onPageShow(() => {
-    cityName.value = String(stored(CITY_NAME))
-    latitude.value = stored(LATITUDE)
-    longitude.value = stored(LONGITUDE)
-  })
 
   onPageLoad(() => {
     void loadHeader()
