@@ -60,7 +60,7 @@ describe('the top-up', () => {
     fx.answers['/alipayOrder.do'] = { alipayInfo: ALIPAY_INFO }
     await over('pages/myPage/topUp', '.top-up')
     await find('topup-amount').find('input').setValue('50')
-    await find('topup-alipay').find('.van-radio').trigger('click')
+    await tap('topup-alipay')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await tap('topup-confirm')
     expect(fx.sent('/topUpOrder.do')).toEqual([expect.objectContaining({ userId: '1', amount: '50' })])
@@ -78,7 +78,7 @@ describe('the top-up', () => {
     fx.fake.alipayFailure = { errMsg: 'requestPayment:fail cancel' }
     await over('pages/myPage/topUp', '.top-up')
     await find('topup-amount').find('input').setValue('20')
-    await find('topup-alipay').find('.van-radio').trigger('click')
+    await tap('topup-alipay')
     await tap('topup-confirm')
     expect(fx.toasts()).toEqual(['已取消支付'])
     expect(page!.top()!.route.path).toBe('pages/myPage/topUp')
