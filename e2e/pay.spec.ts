@@ -2,7 +2,7 @@
 // the pay password, through the Alipay sandbox (paid and cancelled), and the
 // web payment page in a browser and in WeChat's browser.
 import type { Browser, Page } from '@playwright/test'
-import { expect, openRoute, test } from './fixtures.ts'
+import { expect, openRoute, screen, shot, signIn, test, toast } from './fixtures.ts'
 
 /** The demo member, whom other journeys sign in as too. */
 const DEMO = { cell: '13800138000', password: 'zantiq123' }
@@ -13,24 +13,8 @@ const DEMO = { cell: '13800138000', password: 'zantiq123' }
 const SECOND = { cell: '13900139000', password: 'zantiq456', payPassword: '654321', name: '陈一鸣' }
 const IPHONE_WECHAT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.40(0x18002831) NetType/WIFI Language/zh_CN'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const CHECKOUT = 'pages/payPage/payPage'
 const ORDER_LIST = 'pages/shop/goodsDetails/goodsOrderList'
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
-async function signIn(page: Page, member: { cell: string, password: string } = DEMO): Promise<void> {
-  await openRoute(page, 'pages/login/login')
-  await page.getByPlaceholder('请输入手机号').fill(member.cell)
-  await page.getByPlaceholder('请输入密码').fill(member.password)
-  await page.getByTestId('agree-box').click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(toast(page, '登录成功')).toBeVisible()
-  await expect(toast(page, '登录成功')).toBeHidden()
-}
 
 /** A toast fully faded in, for a screenshot that shows it. */
 async function toastShown(page: Page, text: string): Promise<void> {
@@ -136,7 +120,7 @@ test('balance: the typical purchase paid with the pay password lands on the orde
 })
 
 test('Alipay sandbox: confirming pays the order, cancelling shows the failure screen and leaves it unpaid', async ({ page }) => {
-  await signIn(page)
+  await signIn(page, DEMO)
   const paid = await buyFromHome(page)
   const checkout = screen(page, CHECKOUT)
   await checkout.locator('[data-method="alipay"]').click()
@@ -165,7 +149,7 @@ test('Alipay sandbox: confirming pays the order, cancelling shows the failure sc
 })
 
 test('web payment page: the backend\'s form goes to the sandbox cashier, which pays the order', async ({ page }) => {
-  await signIn(page)
+  await signIn(page, DEMO)
   const order = await buyFromHome(page)
   await openRoute(page, 'pages/payPage/alipay', `userId=1&orderId=${order.orderNo}`)
   await expect(page.getByText('确认付款')).toBeVisible()
@@ -179,7 +163,7 @@ test('web payment page: the backend\'s form goes to the sandbox cashier, which p
 })
 
 test('web payment page: only the fragment\'s first form is submitted; its scripts never run', async ({ page }) => {
-  await signIn(page)
+  await signIn(page, DEMO)
   const fragment = `<form method="post" action="/probe/form"><input type="hidden" name="biz_content" value="{&quot;a&quot;:1}"></form>
 <form method="post" action="/probe/second"></form>
 <script>fetch('/probe/script')</script><img src="/probe/missing.png" onerror="fetch('/probe/onerror')">`

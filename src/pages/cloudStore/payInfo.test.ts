@@ -1,29 +1,19 @@
 // The merchant cashier.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { loadScreen } from '@/framework/routes'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
-import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { useScreenTest } from '../../../test/screenTest'
 
-let fx: Backend
-let page: MountedPage | null = null
 
 const SHOP = { shopName: '悦享咖啡', shopRate: '20%', headUrl: 'http://h/shop.svg', xiaofeiAmont: '300.00' }
 
-beforeEach(() => {
-  fx = fakeBackend({ '/saomaWeiXinPay.do': SHOP })
-})
-afterEach(() => {
-  page?.wrapper.unmount()
-  page = null
-})
+const t = useScreenTest({ userId: null, answers: () => ({ '/saomaWeiXinPay.do': SHOP }) })
 
-const find = (testId: string) => page!.wrapper.find(`[data-testid="${testId}"]`)
 const pay = async (amount: string) => {
-  await find('cashier-amount').find('input').setValue(amount)
-  await find('cashier-pay').trigger('click')
-  await page!.settle()
+  await t.find('cashier-amount').find('input').setValue(amount)
+  await t.find('cashier-pay').trigger('click')
+  await t.page.settle()
 }
 
 describe('the merchant cashier', () => {
@@ -33,47 +23,47 @@ describe('the merchant cashier', () => {
   ])('with shopPayId "$stored" asks for merchant $shopId and shows it, the amount field focused', async ({ stored, shopId }) => {
     platform.storage.set('userId', 1)
     platform.storage.set('shopPayId', stored)
-    page = await openScreen('pages/cloudStore/payInfo', '.cashier')
-    expect(fx.sent('/saomaWeiXinPay.do')).toEqual([expect.objectContaining({ userId: '1', shopId })])
-    expect(find('cashier-name').text()).toBe('悦享咖啡')
-    expect(find('cashier-rate').text()).toBe('积分奖励 20%')
-    expect(find('cashier-shop').find('img').attributes('src')).toBe('http://h/shop.svg')
-    expect(find('cashier-vouchers').text()).toBe('300.00')
-    expect(document.activeElement).toBe(find('cashier-amount').find('input').element)
+    await t.open('pages/cloudStore/payInfo', '.cashier')
+    expect(t.fx.sent('/saomaWeiXinPay.do')).toEqual([expect.objectContaining({ userId: '1', shopId })])
+    expect(t.find('cashier-name').text()).toBe('悦享咖啡')
+    expect(t.find('cashier-rate').text()).toBe('积分奖励 20%')
+    expect(t.find('cashier-shop').find('img').attributes('src')).toBe('http://h/shop.svg')
+    expect(t.find('cashier-vouchers').text()).toBe('300.00')
+    expect(document.activeElement).toBe(t.find('cashier-amount').find('input').element)
   })
 
   it('signed out: sign-in first and nothing asked; back signed in, the merchant loads', async () => {
-    page = await openScreen('pages/cloudStore/payInfo', '.cashier')
-    expect(page.stack()).toEqual(['pages/cloudStore/payInfo', 'pages/login/login'])
-    expect(fx.calls()).toEqual([])
+    await t.open('pages/cloudStore/payInfo', '.cashier')
+    expect(t.page.stack()).toEqual(['pages/cloudStore/payInfo', 'pages/login/login'])
+    expect(t.fx.calls()).toEqual([])
     platform.storage.set('userId', 1)
-    await page.fire('show')
-    expect(fx.calls()).toEqual(['/saomaWeiXinPay.do'])
-    expect(find('cashier-name').text()).toBe('悦享咖啡')
+    await t.page.fire('show')
+    expect(t.fx.calls()).toEqual(['/saomaWeiXinPay.do'])
+    expect(t.find('cashier-name').text()).toBe('悦享咖啡')
   })
 
   it('a refused merchant leaves the header empty', async () => {
-    fx.answers['/saomaWeiXinPay.do'] = { bizSucc: false, errMsg: '商家不存在' }
+    t.fx.answers['/saomaWeiXinPay.do'] = { bizSucc: false, errMsg: '商家不存在' }
     platform.storage.set('userId', 1)
-    page = await openScreen('pages/cloudStore/payInfo', '.cashier')
-    expect(fx.toasts()).toEqual(['商家不存在'])
-    expect(find('cashier-name').text()).toBe('')
+    await t.open('pages/cloudStore/payInfo', '.cashier')
+    expect(t.fx.toasts()).toEqual(['商家不存在'])
+    expect(t.find('cashier-name').text()).toBe('')
   })
 
   it('"确认支付" checks the amount in order, then opens the checkout with the payment order as kind shopPay', async () => {
-    fx.answers['/shopPayOrder.do'] = { orderNo: 'SP-1', price: '30.00' }
+    t.fx.answers['/shopPayOrder.do'] = { orderNo: 'SP-1', price: '30.00' }
     platform.storage.set('userId', 1)
     platform.storage.set('shopPayId', '2')
-    page = await openScreen('pages/cloudStore/payInfo', '.cashier')
+    await t.open('pages/cloudStore/payInfo', '.cashier')
     for (const amount of ['', '0', '1.234', '50000.01'])
       await pay(amount)
-    expect(fx.toasts()).toEqual(['请输入金额', '请输入正确的金额', '请输入正确的金额', '请输入正确的金额'])
-    expect(fx.calls()).not.toContain('/shopPayOrder.do')
+    expect(t.fx.toasts()).toEqual(['请输入金额', '请输入正确的金额', '请输入正确的金额', '请输入正确的金额'])
+    expect(t.fx.calls()).not.toContain('/shopPayOrder.do')
 
     await pay('30')
-    expect(fx.sent('/shopPayOrder.do')).toEqual([expect.objectContaining({ userId: '1', shopId: '2', amount: '30' })])
+    expect(t.fx.sent('/shopPayOrder.do')).toEqual([expect.objectContaining({ userId: '1', shopId: '2', amount: '30' })])
     expect(useCounterStore().payInfo).toEqual({ orderNo: 'SP-1', price: '30.00', type: 'shopPay' })
-    expect(page.stack()).toEqual(['pages/cloudStore/payInfo', 'pages/payPage/payPage'])
+    expect(t.page.stack()).toEqual(['pages/cloudStore/payInfo', 'pages/payPage/payPage'])
     // the checkout's screen arrives before the test ends
     await loadScreen('pages/payPage/payPage')
   })

@@ -1,24 +1,13 @@
 // The four ledger screens: one pattern, four configurations.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { platform } from '@/platform'
-import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { describe, expect, it } from 'vitest'
+import { useScreenTest } from '../../../test/screenTest'
 
-let fx: Backend
-let page: MountedPage | null = null
 
-beforeEach(() => {
-  fx = fakeBackend()
-  platform.storage.set('userId', 1)
-})
-afterEach(() => {
-  page?.wrapper.unmount()
-  page = null
-})
+const t = useScreenTest()
 
-const rowsOf = () => page!.wrapper.findAll('[data-testid="ledger-row"]')
-const amounts = () => page!.wrapper.findAll('[data-testid="ledger-amount"]').map(a => ({ text: a.text(), out: a.classes().includes('ledger-row__amount--out') }))
-const holding = () => page!.wrapper.find('[data-testid="ledger-holding"]').text()
+const rowsOf = () => t.page.wrapper.findAll('[data-testid="ledger-row"]')
+const amounts = () => t.page.wrapper.findAll('[data-testid="ledger-amount"]').map(a => ({ text: a.text(), out: a.classes().includes('ledger-row__amount--out') }))
+const holding = () => t.page.wrapper.find('[data-testid="ledger-holding"]').text()
 
 /** A ledger answer under the endpoint's own field names: `total` rows, ten a page. */
 function ledger(amountField: string, listField: string, amount: string, total = 3) {
@@ -41,14 +30,14 @@ describe.each([
   { route: 'pages/myPage/greenPoint', endpoint: '/selectMeiliPointLst.do', amountField: 'meiliAmont', listField: 'meiliLst', header: ['已补贴消费券'], shown: '￥300.00', background: '/static/my/xfq.png', signed: true, pullDown: true, action: null },
 ])('$route', ({ route, endpoint, amountField, listField, header, shown, background, signed, pullDown, action }) => {
   async function open(total = 3): Promise<void> {
-    fx.answers[endpoint] = ledger(amountField, listField, '300.00', total)
-    page = await openScreen(route, '.ledger-screen')
+    t.fx.answers[endpoint] = ledger(amountField, listField, '300.00', total)
+    await t.open(route, '.ledger-screen')
   }
 
   it(`reads ${endpoint}: the header with the holding, the rows ${signed ? 'signed' : 'as amounts only'}`, async () => {
     await open()
-    expect(fx.sent(endpoint)).toEqual([expect.objectContaining({ userId: '1', pageNo: '1' })])
-    const card = page!.wrapper.find('.ledger-screen__card')
+    expect(t.fx.sent(endpoint)).toEqual([expect.objectContaining({ userId: '1', pageNo: '1' })])
+    const card = t.page.wrapper.find('.ledger-screen__card')
     for (const caption of header)
       expect(card.text()).toContain(caption)
     expect(holding()).toBe(shown)
@@ -63,22 +52,22 @@ describe.each([
 
   it(`loads once on opening, pages on at the end, ${pullDown ? 'starts again' : 'stays'} on a pull`, async () => {
     await open(14)
-    await page!.fire('show')
-    expect(fx.sent(endpoint)).toHaveLength(1)
-    await page!.fire('reachBottom')
+    await t.page.fire('show')
+    expect(t.fx.sent(endpoint)).toHaveLength(1)
+    await t.page.fire('reachBottom')
     expect(rowsOf()).toHaveLength(14)
-    expect(page!.wrapper.find('.load-more').attributes('data-status')).toBe('nomore')
-    await page!.fire('pullDownRefresh')
-    expect(fx.sent(endpoint).map(f => f.pageNo)).toEqual(pullDown ? ['1', '2', '1'] : ['1', '2'])
+    expect(t.page.wrapper.find('.load-more').attributes('data-status')).toBe('nomore')
+    await t.page.fire('pullDownRefresh')
+    expect(t.fx.sent(endpoint).map(f => f.pageNo)).toEqual(pullDown ? ['1', '2', '1'] : ['1', '2'])
     expect(rowsOf()).toHaveLength(pullDown ? 10 : 14)
   })
 
   if (action) {
     it('"充值" opens the top-up', async () => {
       await open()
-      await page!.wrapper.find('[data-testid="ledger-action"]').trigger('click')
-      await page!.settle()
-      expect(page!.stack()).toEqual([route, action])
+      await t.page.wrapper.find('[data-testid="ledger-action"]').trigger('click')
+      await t.page.settle()
+      expect(t.page.stack()).toEqual([route, action])
     })
   }
 })
@@ -88,24 +77,24 @@ describe('the ledger pattern', () => {
     let release: () => void = () => {}
     const arrived = new Promise<void>((resolve) => { release = resolve })
     const answer = ledger('gouwuAmont', 'xiaofeijinLst', '12.50')
-    fx.fake.respond = async (req) => {
+    t.fx.fake.respond = async (req) => {
       await arrived
       return { statusCode: 200, data: JSON.stringify({ bizSucc: true, errMsg: '', ...answer(Object.fromEntries(new URLSearchParams(req.body ?? ''))) }) }
     }
-    page = await openScreen('pages/myPage/xfqDetails', '.ledger-screen')
+    await t.open('pages/myPage/xfqDetails', '.ledger-screen')
     expect(holding()).toBe('￥0')
-    expect(page.wrapper.find('.empty-state').exists()).toBe(true)
+    expect(t.page.wrapper.find('.empty-state').exists()).toBe(true)
     release()
-    await page.settle()
+    await t.page.settle()
     expect(holding()).toBe('￥12.50')
   })
 
   it('a failed page keeps the rows and the amount shown', async () => {
-    fx.answers['/point/selectLst.do'] = ledger('pointAmont', 'pointLst', '80', 12)
-    page = await openScreen('pages/myPage/jfDetails', '.ledger-screen')
-    fx.answers['/point/selectLst.do'] = { bizSucc: false, errMsg: '服务器繁忙，请稍后再试' }
-    await page.fire('reachBottom')
-    expect(fx.toasts()).toEqual(['服务器繁忙，请稍后再试'])
+    t.fx.answers['/point/selectLst.do'] = ledger('pointAmont', 'pointLst', '80', 12)
+    await t.open('pages/myPage/jfDetails', '.ledger-screen')
+    t.fx.answers['/point/selectLst.do'] = { bizSucc: false, errMsg: '服务器繁忙，请稍后再试' }
+    await t.page.fire('reachBottom')
+    expect(t.fx.toasts()).toEqual(['服务器繁忙，请稍后再试'])
     expect(rowsOf()).toHaveLength(10)
     expect(holding()).toBe('80 积分')
   })

@@ -1,32 +1,15 @@
 // The wallet, the income overview and the withdrawal form.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { push } from '@/framework'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
-import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { useScreenTest } from '../../../test/screenTest'
 import { REAL_NAME_REQUIRED } from '~common/wallet'
 import type { TxInfo } from './useWithdrawal'
 
-let fx: Backend
-let page: MountedPage | null = null
 
-beforeEach(() => {
-  fx = fakeBackend()
-  platform.storage.set('userId', 1)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  page?.wrapper.unmount()
-  page = null
-})
+const t = useScreenTest()
 
-const find = (testId: string) => page!.wrapper.find(`[data-testid="${testId}"]`)
-const all = (testId: string) => page!.wrapper.findAll(`[data-testid="${testId}"]`)
-const tap = async (testId: string) => {
-  await find(testId).trigger('click')
-  await page!.settle()
-}
 
 /** A cash ledger of `total` rows served ten a page, with the balance of the moment. */
 function cashLedger(total: number, balance: () => string) {
@@ -41,32 +24,32 @@ describe('the wallet', () => {
   it('shows the balance and the rows, and starts again from page 1 on every show, each row once', async () => {
     let balance = '5000.00'
     let total = 12
-    fx.answers['/selectCashLst.do'] = fields => cashLedger(total, () => balance)(fields)
-    page = await openScreen('pages/myPage/qbDetails', '.wallet')
-    expect(find('wallet-balance').text()).toBe('￥5000.00')
-    expect(all('ledger-row')).toHaveLength(10)
-    await page.fire('reachBottom')
-    expect(all('ledger-row')).toHaveLength(12)
-    expect(fx.sent('/selectCashLst.do').map(f => f.pageNo)).toEqual(['1', '2'])
+    t.fx.answers['/selectCashLst.do'] = fields => cashLedger(total, () => balance)(fields)
+    await t.open('pages/myPage/qbDetails', '.wallet')
+    expect(t.find('wallet-balance').text()).toBe('￥5000.00')
+    expect(t.findAll('ledger-row')).toHaveLength(10)
+    await t.page.fire('reachBottom')
+    expect(t.findAll('ledger-row')).toHaveLength(12)
+    expect(t.fx.sent('/selectCashLst.do').map(f => f.pageNo)).toEqual(['1', '2'])
 
     // back from a withdrawal: the new balance, the new row first, nothing twice
     balance = '4980.00'
     total = 13
-    await page.fire('show')
-    expect(find('wallet-balance').text()).toBe('￥4980.00')
-    const texts = all('ledger-row').map(r => r.text())
+    await t.page.fire('show')
+    expect(t.find('wallet-balance').text()).toBe('￥4980.00')
+    const texts = t.findAll('ledger-row').map(r => r.text())
     expect(texts).toHaveLength(10)
     expect(new Set(texts).size).toBe(10)
-    expect(fx.sent('/selectCashLst.do').map(f => f.pageNo)).toEqual(['1', '2', '1'])
+    expect(t.fx.sent('/selectCashLst.do').map(f => f.pageNo)).toEqual(['1', '2', '1'])
   })
 
   it('"提现" hands the balance over as the member\'s own ("1")', async () => {
-    fx.answers['/selectCashLst.do'] = cashLedger(0, () => '88.80')
-    page = await openScreen('pages/myPage/qbDetails', '.wallet')
-    expect(page.wrapper.find('.empty-state').exists()).toBe(true)
-    await tap('wallet-withdraw')
+    t.fx.answers['/selectCashLst.do'] = cashLedger(0, () => '88.80')
+    await t.open('pages/myPage/qbDetails', '.wallet')
+    expect(t.page.wrapper.find('.empty-state').exists()).toBe(true)
+    await t.tap('wallet-withdraw')
     expect(useCounterStore().txInfo).toEqual({ amount: '88.80', type: '1' })
-    expect(page.stack()).toEqual(['pages/myPage/qbDetails', 'pages/myPage/withdrawal'])
+    expect(t.page.stack()).toEqual(['pages/myPage/qbDetails', 'pages/myPage/withdrawal'])
   })
 })
 
@@ -74,48 +57,48 @@ describe('the income overview', () => {
   const RECORD = { userId: 1, amont: '5000.00', xiaofeiQuan: '300.00', nickName: '林晓禾' }
 
   it('loads and caches the member\'s record; the cards show the balance and the vouchers and lead on', async () => {
-    fx.answers['/selectUserInfoByUserId.do'] = RECORD
-    fx.answers['/selectCashLst.do'] = cashLedger(0, () => '5000.00')
-    page = await openScreen('pages/myPage/myIncome', '.income')
+    t.fx.answers['/selectUserInfoByUserId.do'] = RECORD
+    t.fx.answers['/selectCashLst.do'] = cashLedger(0, () => '5000.00')
+    await t.open('pages/myPage/myIncome', '.income')
     expect(platform.storage.get('userInfo')).toMatchObject(RECORD)
-    expect(find('income-balance').text()).toContain('￥ 5000.00')
-    expect(find('income-vouchers').text()).toContain('￥ 300.00')
+    expect(t.find('income-balance').text()).toContain('￥ 5000.00')
+    expect(t.find('income-vouchers').text()).toContain('￥ 300.00')
 
-    await tap('income-withdraw')
+    await t.tap('income-withdraw')
     expect(useCounterStore().txInfo).toEqual({ amount: '5000.00', type: '1' })
-    expect(page.stack()).toEqual(['pages/myPage/myIncome', 'pages/myPage/withdrawal'])
+    expect(t.page.stack()).toEqual(['pages/myPage/myIncome', 'pages/myPage/withdrawal'])
   })
 
   it.each([
     { card: 'income-balance', target: 'pages/myPage/qbDetails' },
     { card: 'income-vouchers', target: 'pages/myPage/xfqDetails' },
   ])('a tap on $card opens $target', async ({ card, target }) => {
-    fx.answers['/selectUserInfoByUserId.do'] = { ...RECORD, amont: '', xiaofeiQuan: '' }
-    page = await openScreen('pages/myPage/myIncome', '.income')
-    expect(find(card).text()).toContain('￥ 0')
-    await tap(card)
-    expect(page.stack()).toEqual(['pages/myPage/myIncome', target])
+    t.fx.answers['/selectUserInfoByUserId.do'] = { ...RECORD, amont: '', xiaofeiQuan: '' }
+    await t.open('pages/myPage/myIncome', '.income')
+    expect(t.find(card).text()).toContain('￥ 0')
+    await t.tap(card)
+    expect(t.page.stack()).toEqual(['pages/myPage/myIncome', target])
   })
 })
 
 describe('the withdrawal form', () => {
   /** Opens the form over the wallet with `txInfo` handed over. */
   async function openForm(txInfo: TxInfo): Promise<void> {
-    fx.answers['/selectCashLst.do'] = cashLedger(0, () => '0.00')
-    page = await openScreen('pages/myPage/qbDetails', '.wallet')
+    t.fx.answers['/selectCashLst.do'] = cashLedger(0, () => '0.00')
+    await t.open('pages/myPage/qbDetails', '.wallet')
     useCounterStore().setTxInfo(txInfo)
     push('/pages/myPage/withdrawal')
-    await vi.waitFor(() => expect(page!.wrapper.find('.withdrawal').exists()).toBe(true))
-    await page.settle()
+    await vi.waitFor(() => expect(t.page.wrapper.find('.withdrawal').exists()).toBe(true))
+    await t.page.settle()
     // a later write does not reach the open form
     useCounterStore().setTxInfo({ amount: '999', type: '0' })
-    await page.settle()
+    await t.page.settle()
   }
   const fill = async (fields: Record<string, string>) => {
     for (const [key, value] of Object.entries(fields))
-      await page!.wrapper.find(`[data-testid="withdrawal-${key}"] input`).setValue(value)
+      await t.page.wrapper.find(`[data-testid="withdrawal-${key}"] input`).setValue(value)
   }
-  const amountInput = () => (find('withdrawal-amount').find('input').element as HTMLInputElement).value
+  const amountInput = () => (t.find('withdrawal-amount').find('input').element as HTMLInputElement).value
 
   it.each([
     { amount: 0, toasts: ['暂无余额'], filled: '0' },
@@ -123,40 +106,40 @@ describe('the withdrawal form', () => {
     { amount: '128.50', toasts: [], filled: '128.50' },
   ])('"全部提现" with $amount available fills $filled', async ({ amount, toasts, filled }) => {
     await openForm({ amount, type: '1' })
-    expect(find('withdrawal-available').text()).toBe(`可提现金额: ${amount}`.trim())
-    await tap('withdrawal-all')
-    expect(fx.toasts()).toEqual(toasts)
+    expect(t.find('withdrawal-available').text()).toBe(`可提现金额: ${amount}`.trim())
+    await t.tap('withdrawal-all')
+    expect(t.fx.toasts()).toEqual(toasts)
     expect(amountInput()).toBe(filled)
   })
 
   it('an empty or zero amount is refused on the form: "余额不能为0", nothing sent', async () => {
     await openForm({ amount: 0, type: '1' })
-    await tap('withdrawal-submit')
-    await tap('withdrawal-all')
-    await tap('withdrawal-submit')
-    expect(fx.toasts()).toEqual(['余额不能为0', '暂无余额', '余额不能为0'])
-    expect(fx.calls()).not.toContain('/userWithdraw.do')
+    await t.tap('withdrawal-submit')
+    await t.tap('withdrawal-all')
+    await t.tap('withdrawal-submit')
+    expect(t.fx.toasts()).toEqual(['余额不能为0', '暂无余额', '余额不能为0'])
+    expect(t.fx.calls()).not.toContain('/userWithdraw.do')
   })
 
   it.each<{ type: TxInfo['type'], endpoint: string, other: string }>([
     { type: '0', endpoint: '/userWithdrawShop.do', other: '/userWithdraw.do' },
     { type: '1', endpoint: '/userWithdraw.do', other: '/userWithdrawShop.do' },
   ])('type "$type" sends the whole form to $endpoint with type 2, then "提现成功" and back 300 ms later', async ({ type, endpoint, other }) => {
-    fx.answers[endpoint] = {}
+    t.fx.answers[endpoint] = {}
     await openForm({ amount: '100', type })
     // more than available and an unchecked card: the backend decides
     const form = { amount: '150', bankUserName: '林晓禾', bankCard: '6225 8801', bankName: '招商银行', bankIdCard: '4403', cell: '138' }
     await fill(form)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await tap('withdrawal-submit')
-    expect(fx.sent(endpoint)).toEqual([expect.objectContaining({ userId: '1', amont: '150', bankUserName: '林晓禾', bankCard: '6225 8801', bankName: '招商银行', bankIdCard: '4403', cell: '138', type: '2' })])
-    expect(fx.calls()).not.toContain(other)
-    expect(fx.fake.toasts()).toEqual([{ title: '提现成功', icon: 'success' }])
+    await t.tap('withdrawal-submit')
+    expect(t.fx.sent(endpoint)).toEqual([expect.objectContaining({ userId: '1', amont: '150', bankUserName: '林晓禾', bankCard: '6225 8801', bankName: '招商银行', bankIdCard: '4403', cell: '138', type: '2' })])
+    expect(t.fx.calls()).not.toContain(other)
+    expect(t.fx.fake.toasts()).toEqual([{ title: '提现成功', icon: 'success' }])
     vi.advanceTimersByTime(299)
-    expect(page!.top()!.route.path).toBe('pages/myPage/withdrawal')
+    expect(t.page.top()!.route.path).toBe('pages/myPage/withdrawal')
     vi.advanceTimersByTime(1)
-    await page!.settle()
-    expect(page!.stack()).toEqual(['pages/myPage/qbDetails'])
+    await t.page.settle()
+    expect(t.page.stack()).toEqual(['pages/myPage/qbDetails'])
   })
 
   it.each([
@@ -164,12 +147,12 @@ describe('the withdrawal form', () => {
     { errMsg: '您还未进行实名认证', stack: ['pages/myPage/qbDetails', 'pages/myPage/withdrawal'] },
     { errMsg: '可提现金额不足', stack: ['pages/myPage/qbDetails', 'pages/myPage/withdrawal'] },
   ])('refused with "$errMsg": the message, and the real-name screen only for the exact text', async ({ errMsg, stack }) => {
-    fx.answers['/userWithdraw.do'] = { bizSucc: false, errMsg }
+    t.fx.answers['/userWithdraw.do'] = { bizSucc: false, errMsg }
     await openForm({ amount: '100', type: '1' })
     await fill({ amount: '20', bankUserName: '陈一鸣' })
-    await tap('withdrawal-submit')
-    expect(fx.toasts()).toEqual([errMsg])
-    expect(page!.stack()).toEqual(stack)
+    await t.tap('withdrawal-submit')
+    expect(t.fx.toasts()).toEqual([errMsg])
+    expect(t.page.stack()).toEqual(stack)
     expect(amountInput()).toBe('20')
   })
 })
