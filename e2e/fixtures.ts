@@ -34,3 +34,14 @@ export async function signIn(page: Page, member: { cell: string, password: strin
   await expect(page).toHaveURL(/#\/pages\/home\/home/)
   await expect(page.locator('.van-toast').filter({ hasText: '登录成功' })).toBeHidden()
 }
+
+/** A toast showing `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** The screen of a route on the page stack. */
+export const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+/** A screenshot among the running test's output. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
