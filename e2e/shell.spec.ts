@@ -1,5 +1,13 @@
+import fs from 'node:fs'
 import { expect, openRoute, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
+
+/** A registered route without a title of its own whose screen file does not exist yet, if any is left. */
+function unbuiltRoute(): string | undefined {
+  const registry = fs.readFileSync(new URL('../src/framework/routes.ts', import.meta.url), 'utf8')
+  return [...registry.matchAll(/\{ path: '([^']+)', title: null,/g)].map(m => m[1]!)
+    .find(route => !fs.existsSync(new URL(`../src/${route}.vue`, import.meta.url)))
+}
 
 const page$ = (page: Page, route: string) => page.locator(`section.fw-page[data-route="${route}"]`)
 const scroller = (page: Page, route: string) => page$(page, route).locator('.fw-page__scroll').first()
@@ -156,11 +164,13 @@ test.describe('the page stack in the browser', () => {
     await expect(page.locator('input[name="userName"]')).toHaveValue('A&B=C#D')
   })
 
-  test('a screen not built yet names its route and can be left', async ({ page }) => {
+  test('a screen not built yet says "敬请期待" and shows the message alone', async ({ page }) => {
+    const route = unbuiltRoute()
+    test.skip(!route, 'every screen is built')
     await page.goto('/')
-    await page.goto('/#/pages/myPage/settlementRecords')
-    const na = page$(page, 'pages/myPage/settlementRecords')
-    await expect(na).toContainText('pages/myPage/settlementRecords')
-    await expect(na).toContainText('暂未开放')
+    await page.goto(`/#/${route}`)
+    const na = page$(page, route!)
+    await expect(na.locator('.fw-na')).toHaveText('该页面暂未开放，敬请期待')
+    await expect(na.locator('.fw-navbar__title')).toHaveText('敬请期待')
   })
 })
