@@ -4,18 +4,11 @@
 // code; then, as the merchant's owner (the demo member runs that shop), writes
 // it off from the shop's order list and sees it under "已使用" without a code.
 import type { Page } from '@playwright/test'
-import { DEMO, expect, openRoute, signIn, test } from './fixtures.ts'
+import { DEMO, expect, openRoute, screen, shot, signIn, test, toast } from './fixtures.ts'
 
 /** shop 1, which the demo member runs, and its service item */
 const SHOP_NAME = '悦颜皮肤管理中心'
 const ITEM = '深层清洁补水护理'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 /** The order's card under a tab of "线下订单". */
 async function serviceOrderCard(page: Page, tab: string, orderNo: string) {
