@@ -78,12 +78,12 @@ describe('a route whose screen is not built yet', () => {
     }
   }
 
-  it('draws the default bar with the default title, names the route and ends a pull-down at once', async () => {
+  it('draws the default bar titled "敬请期待" with the message alone, and ends a pull-down at once', async () => {
     const entry = entryOf({ path: 'pages/none/marked', title: null, bar: 'custom', pullDown: true })
     const host = mount(PageHost, { props: { entry, active: true, withTabBar: false } })
     await vi.waitFor(() => expect(host.find('.fw-na').exists()).toBe(true))
-    expect(host.find('.fw-navbar__title').text()).toBe('Zantiq')
-    expect(host.find('.fw-na').text()).toContain('pages/none/marked')
+    expect(host.find('.fw-navbar__title').text()).toBe('敬请期待')
+    expect(host.find('.fw-na').text()).toBe('该页面暂未开放，敬请期待')
     entry.ctx.refreshing.value = true
     host.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()

@@ -120,6 +120,8 @@ export const tabs: readonly TabDef[] = [
 
 export const ENTRY_PAGE = 'pages/home/home'
 export const DEFAULT_TITLE = 'Zantiq'
+/** the bar title of a screen that is not built yet and has no title of its own */
+export const NOT_BUILT_TITLE = '敬请期待'
 
 const byPath = new Map(routes.map(r => [r.path, r]))
 
