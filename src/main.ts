@@ -5,7 +5,9 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installFailureHandling } from './framework/expectedFailures'
+import { whenIdle } from './framework/idle'
 import { launch } from './framework/launch'
+import { prefetchScreens } from './framework/prefetch'
 import { startServiceWorker } from './framework/serviceWorker'
 import { installShareRequests } from './framework/shareRequests'
 import { useCounterStore } from './stores/counter'
@@ -22,6 +24,8 @@ usePermissionStore(pinia)
 installShareRequests()
 app.mount('#app')
 launch()
+// the screens most often opened next, once the first page is up and the browser idle
+whenIdle(() => void prefetchScreens())
 // the built app works offline; the development server has no worker
 if (import.meta.env.PROD)
   void startServiceWorker()

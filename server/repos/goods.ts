@@ -64,16 +64,26 @@ export function pictureList(json: string): string[] {
 /** Ordinary mall goods on sale (no points or member goods), for queries that name the goods table `g`. */
 export const MALL_GOODS = 'g.on_sale = 1 AND g.is_point = 0 AND g.is_member = 0'
 
-/** Goods as the lists read them: the row with its shop's name. */
-export interface ListedGoodsRow extends GoodsRow {
+/** Goods as the lists read them: the columns a list answers, with the shop's name. */
+export type ListedGoodsRow = Pick<GoodsRow, 'id' | 'title' | 'description' | 'price_fen' | 'old_price_fen' | 'jiesuan_fen' | 'carriage_fen' | 'point' | 'sell_sum' | 'picurl' | 'picurl_index' | 'shop_id'> & {
   shop_name: string | null
 }
 
-/** Goods with their shop's name; callers add WHERE/ORDER. */
-const GOODS_FROM = 'SELECT g.*, s.shop_name AS shop_name FROM goods g LEFT JOIN shops s ON s.id = g.shop_id'
+// only the columns goodsRecord answers: a list never reads the pictures, texts and HTML of the goods page
+const LISTED = 'g.id, g.title, g.description, g.price_fen, g.old_price_fen, g.jiesuan_fen, g.carriage_fen, g.point, g.sell_sum, g.picurl, g.picurl_index, g.shop_id, s.shop_name AS shop_name'
+
+/** Listed goods with their shop's name; callers add WHERE/ORDER. */
+const GOODS_FROM = `SELECT ${LISTED} FROM goods g LEFT JOIN shops s ON s.id = g.shop_id`
 
 const listStatements = preparedOnce(db => ({
   byFlag: db.prepare(`${GOODS_FROM} JOIN goods_flags f ON f.goods_id = g.id WHERE f.flg = ? AND ${MALL_GOODS} ORDER BY f.sort, g.id LIMIT ? OFFSET ?`),
+  // a page of one selection and the first rows of two others, in one pass: each selection numbered in its own order
+  selections: db.prepare(`SELECT * FROM (
+      SELECT ${LISTED}, f.flg AS flg, row_number() OVER (PARTITION BY f.flg ORDER BY f.sort, g.id) AS n
+      FROM goods_flags f JOIN goods g ON g.id = f.goods_id LEFT JOIN shops s ON s.id = g.shop_id
+      WHERE f.flg IN (@paged, @first, @second) AND ${MALL_GOODS}
+    ) WHERE (flg = @paged AND n > @offset AND n <= @offset + @limit) OR (flg <> @paged AND n <= @few)
+    ORDER BY flg, n`),
   byCate: db.prepare(`${GOODS_FROM} WHERE ${MALL_GOODS}
       AND (@cate = '' OR g.cate_no = @cate OR g.supply_cate_no = @cate)
       AND (@subCate = '' OR g.sub_cate_no = @subCate)
@@ -112,6 +122,17 @@ export function flaggedGoods(db: Db, flg: string, page: PageWindow): { list: Lis
 /** The first `n` mall goods carrying the selection flag `flg`. */
 export function firstFlaggedGoods(db: Db, flg: string, n: number): ListedGoodsRow[] {
   return listStatements(db).byFlag.all(flg, n, 0) as ListedGoodsRow[]
+}
+
+/**
+ * A page of the selection `paged` and the first `few` goods of the
+ * selections `first` and `second`, read in one query (the home tab asks for
+ * all three at once).
+ */
+export function selectionsOf(db: Db, sel: { paged: string, first: string, second: string, few: number }, page: PageWindow): { page: { list: ListedGoodsRow[], next: boolean }, first: ListedGoodsRow[], second: ListedGoodsRow[] } {
+  const rows = listStatements(db).selections.all({ ...sel, limit: page.limit, offset: page.offset }) as Array<ListedGoodsRow & { flg: string, n: number }>
+  const of = (flg: string): ListedGoodsRow[] => rows.filter(r => r.flg === flg).map(({ flg: _flg, n: _n, ...goods }) => goods)
+  return { page: page.take(of(sel.paged)), first: of(sel.first), second: of(sel.second) }
 }
 
 export interface CategoryFilter {

@@ -7,7 +7,7 @@ import type { RouteModule } from '../app.ts'
 import { pageOf } from '../paging.ts'
 import { endpoints } from '../protocol.ts'
 import { bannersOf, catesOf, currentAd, subCatesOf } from '../repos/catalog.ts'
-import { firstFlaggedGoods, flaggedGoods, goodsByTitle, goodsOfCategory, goodsRecord, type ListedGoodsRow } from '../repos/goods.ts'
+import { firstFlaggedGoods, flaggedGoods, goodsByTitle, goodsOfCategory, goodsRecord, type ListedGoodsRow, selectionsOf } from '../repos/goods.ts'
 
 /** How many goods the home tab's previews and the new-goods carousel take. */
 const PREVIEW_SIZE = 4
@@ -35,11 +35,11 @@ const routes: RouteModule = (app, deps) => {
       return { subCateList: list.map(s => ({ id: s.id, cateNo: s.cate_no, subCateNo: s.sub_cate_no, name: s.name, url: abs(s.icon_url) })), next }
     },
 
-    selectIndexTuiJianLst: ({ db, fields, abs }) => ({
-      ...goodsPage(flaggedGoods(db, '8', pageOf(fields.pageNo)), abs),
-      xinPinLst: goodsList(firstFlaggedGoods(db, '1', PREVIEW_SIZE), abs),
-      lianChuangLst: goodsList(firstFlaggedGoods(db, '3', PREVIEW_SIZE), abs),
-    }),
+    selectIndexTuiJianLst: ({ db, fields, abs }) => {
+      // featured goods by page, with the new goods' and the joint-innovation previews
+      const { page, first, second } = selectionsOf(db, { paged: '8', first: '1', second: '3', few: PREVIEW_SIZE }, pageOf(fields.pageNo))
+      return { ...goodsPage(page, abs), xinPinLst: goodsList(first, abs), lianChuangLst: goodsList(second, abs) }
+    },
 
     selectGoodsLst: ({ db, fields, abs }) => goodsPage(goodsOfCategory(db, { cate: fields.cate, subCate: fields.subCate, supply: fields.supply === '1', key: fields.key }, pageOf(fields.pageNo)), abs),
 

@@ -5,6 +5,7 @@
 // next start, before the member has done anything: the page asks it to
 // activate and reloads once under it. No run is ever cut short, and no run
 // starts on an old version once a newer one has arrived.
+import { whenIdle } from './idle'
 
 /** What the worker of the PWA plugin understands: activate now instead of waiting. */
 export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const
@@ -14,14 +15,6 @@ export interface ServiceWorkerDeps {
   reload?: () => void
   /** runs the registration once the page has loaded and the browser is idle */
   later?: (fn: () => void) => void
-}
-
-function whenIdle(fn: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1))
-  if (document.readyState === 'complete')
-    idle()
-  else
-    addEventListener('load', idle, { once: true })
 }
 
 /**

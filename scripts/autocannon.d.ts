@@ -1,0 +1,6 @@
+// What the bench reads of autocannon (the package ships no types).
+declare module 'autocannon' {
+  interface Options { url: string, method?: string, body?: string, headers?: Record<string, string>, connections?: number, duration?: number }
+  interface Result { requests: { average: number }, latency: { p50: number, p99: number }, errors: number, non2xx: number }
+  export default function autocannon(options: Options): Promise<Result>
+}
