@@ -9,5 +9,6 @@ export const CART_MSG = {
   notFound: '购物车商品不存在',
   atLeastOne: '商品数量不能少于1件',
   atMost: '商品数量不能超过999件',
+  full: '购物车中该商品数量已达上限',
   badType: '操作类型错误',
 } as const

@@ -22,13 +22,14 @@ const write = (file: string, content: string | Buffer): void => {
 const label = (x: number, y: number, s: string, size: number, fill: string, extra = ''): string =>
   `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${FONT} ${extra}>${esc(s)}</text>`
 
-/** A title cut into lines of at most `max` characters. */
+/** A title on one line of at most `max` characters, else on two: at its last space that fits, or halved. */
 function wrap(title: string, max: number): string[] {
   const chars = [...title]
-  const out: string[] = []
-  for (let i = 0; i < chars.length && out.length < 2; i += max)
-    out.push(chars.slice(i, i + max).join(''))
-  return out
+  if (chars.length <= max)
+    return [title]
+  const space = chars.lastIndexOf(' ', max)
+  const cut = space > 0 ? space : Math.min(max, Math.ceil(chars.length / 2))
+  return [chars.slice(0, cut).join(''), chars.slice(cut).join('').trim().slice(0, max)]
 }
 
 const hueOf = (cate: number): number => VIDEO_CATES.find(c => c[0] === cate)?.[2] ?? 220

@@ -3,12 +3,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, LogController } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index.ts'
 import { CACHE, clientFiles, installCompression, pictureFiles } from './delivery.ts'
+import { devLogStream, logRequestsReadably } from './devLog.ts'
 import { installHardening, serverOptions } from './hardening.ts'
 import type { Settings } from './settings.ts'
 import { API_PREFIX, type AppDeps, failure, installErrorHandling, MSG } from './protocol.ts'
@@ -19,8 +20,21 @@ const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'rout
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
-export async function buildApp({ db, settings, logger = false }: { db: Db, settings: Settings, logger?: boolean }): Promise<FastifyInstance> {
-  const app = Fastify({ logger: logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024, ...serverOptions(settings) })
+/**
+ * `logger`: false for none, true for JSON lines, 'readable' for one readable
+ * line per request and message (development mode).
+ */
+export async function buildApp({ db, settings, logger = false }: { db: Db, settings: Settings, logger?: boolean | 'readable' }): Promise<FastifyInstance> {
+  const readable = logger === 'readable'
+  const app = Fastify({
+    logger: readable ? { level: 'info', stream: devLogStream() } : logger ? { level: 'info' } : false,
+    // Fastify's own two JSON records per request give way to one readable line
+    ...(readable ? { logController: new LogController({ disableRequestLogging: true }) } : {}),
+    bodyLimit: 1024 * 1024,
+    ...serverOptions(settings),
+  })
+  if (readable)
+    logRequestsReadably(app)
   installErrorHandling(app)
   const deps: AppDeps = { db, settings }
   await installHardening(app, deps)

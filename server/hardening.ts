@@ -3,8 +3,11 @@
 // requests Fastify cannot route or Node cannot parse, the security headers
 // (a Content-Security-Policy fitting the app; uploads and pictures run
 // nothing), and the rate limits of the costly calls.
-import http from 'node:http'
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import type http from 'node:http'
 import type { Socket } from 'node:net'
+import path from 'node:path'
 import helmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify'
 import { type AppDeps, failure, MSG } from './protocol.ts'
@@ -62,20 +65,44 @@ function originOf(url: string): string {
   }
 }
 
+/** `'sha256-…'` sources of the inline styles and scripts of a page. */
+export function inlineHashes(html: string): { styles: string[], scripts: string[] } {
+  const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`
+  return {
+    styles: [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(m => hash(m[1]!)),
+    scripts: [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(m => hash(m[1]!)),
+  }
+}
+
+/** The inline hashes of the built client's index.html, read again when a rebuild changes it. */
+function clientInlineHashes(distDir: string): () => { styles: string[], scripts: string[] } {
+  const file = path.join(distDir, 'index.html')
+  let seen = { mtimeMs: -1, hashes: { styles: [] as string[], scripts: [] as string[] } }
+  return () => {
+    const mtimeMs = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0
+    if (mtimeMs !== seen.mtimeMs)
+      seen = { mtimeMs, hashes: mtimeMs ? inlineHashes(fs.readFileSync(file, 'utf8')) : { styles: [], scripts: [] } }
+    return seen.hashes
+  }
+}
+
+type Source = string | (() => string)
+
 /**
- * The app's policy: its own scripts and styles, pictures from itself, from
+ * The app's policy: its own scripts and style sheets (and the inline ones of
+ * its built index.html, by their hashes), pictures from itself, from
  * the public address and data:/blob: (QR codes, previews), calls to its API,
  * forms only to the web cashier (served here, at the public address when one
  * is set), no framing, no plugins.
  */
-export function appCsp(settings: Settings): Record<string, string[]> {
+export function appCsp(settings: Settings, inline = clientInlineHashes(settings.distDir)): Record<string, Source[]> {
   const pub = originOf(settings.publicUrl)
   const self = pub ? ['\'self\'', pub] : ['\'self\'']
   return {
     'default-src': ['\'self\''],
-    'script-src': ['\'self\''],
-    // Vant and Vue set element styles, and sanitised article HTML carries style attributes
-    'style-src': ['\'self\'', '\'unsafe-inline\''],
+    'script-src': ['\'self\'', () => inline().scripts.join(' ')],
+    // Vue and Vant set element styles through the style object, which a policy does not govern
+    'style-src': ['\'self\'', () => inline().styles.join(' ')],
     'img-src': [...self, 'data:', 'blob:'],
     'media-src': [...self, 'blob:'],
     'font-src': ['\'self\'', 'data:'],

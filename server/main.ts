@@ -1,17 +1,28 @@
-// Process entry: settings, database (created and seeded on first start), listen.
+// Process entry: settings, database (created and seeded on first start),
+// listen, then what a newcomer needs to try it — printed last, so it is in
+// view once the server is up.
+import type { AddressInfo } from 'node:net'
 import { buildApp } from './app.ts'
 import { prepareDb } from './db/index.ts'
+import { DEMO_USER_CODE, SECOND_CELL, SECOND_PASSWORD, SECOND_PAY_PASSWORD } from './db/seed/10_account.ts'
 import { loadSettings } from './settings.ts'
 
 const settings = loadSettings()
 const db = await prepareDb(settings)
-const app = await buildApp({ db, settings, logger: true })
-const address = await app.listen({ port: settings.port, host: settings.host })
-const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost')
-console.log(`\nZantiq is running at ${shown.replace(/\/$/, '')}/`)
-console.log(`Demo member: ${settings.demoCell} / password ${settings.demoPassword} (pay password ${settings.demoPayPassword})`)
-if (settings.dev)
-  console.log('Development mode: SMS codes are printed here and readable from /dev/sms?cell=')
+const app = await buildApp({ db, settings, logger: settings.dev ? 'readable' : true })
+await app.listen({ port: settings.port, host: settings.host })
+const { port } = app.server.address() as AddressInfo
+const everywhere = settings.host === '0.0.0.0' || settings.host === '::'
+const base = `http://${everywhere ? 'localhost' : settings.host}:${port}`
+
+console.log([
+  '',
+  `Zantiq is running at ${base}/`,
+  `  Demo member:   ${settings.demoCell} / ${settings.demoPassword} (pay password ${settings.demoPayPassword}, invitation code ${DEMO_USER_CODE})`,
+  `  Second member: ${SECOND_CELL} / ${SECOND_PASSWORD} (pay password ${SECOND_PAY_PASSWORD})`,
+  ...(settings.dev ? [`  SMS codes (development mode): ${base}/dev/sms?cell=<mobile number>`] : []),
+  '',
+].join('\n'))
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -46,7 +46,7 @@ export class BoundedQueue {
 
 // scrypt runs on libuv's thread pool (4 threads by default), which also reads
 // the files the server sends: two hashes at a time leave it room for them.
-export const hashQueue = new BoundedQueue(2, 64)
+export const hashQueue = new BoundedQueue(2, 128)
 
 /** scrypt$N$salt$hash, all hex. Off the event loop, through the hashing queue. */
 export async function hashPassword(plain: string): Promise<string> {

@@ -12,15 +12,15 @@ export interface Member {
   /** the member's session, as sign-in issues it */
   readonly token: string
   /** a signed call for the member under the session: `userId` leads the fields, so a test may send another */
-  call: (path: string, fields?: Record<string, string | number>, opts?: { method?: 'GET' | 'POST' }) => Promise<Record<string, any>>
+  call: (path: string, fields?: Record<string, string | number>, opts?: { method?: 'GET' | 'POST', headers?: Record<string, string> }) => Promise<Record<string, any>>
 }
 
 export interface TestApp {
   app: FastifyInstance
   db: Db
   settings: Settings
-  /** a signed POST with form fields; answers the parsed envelope. `ip`: the caller's address (127.0.0.1) */
-  call: (path: string, fields?: Record<string, string | number>, opts?: { token?: string, method?: 'GET' | 'POST', ip?: string }) => Promise<Record<string, any>>
+  /** a signed POST with form fields; answers the parsed envelope. `ip`: the caller's address (127.0.0.1); `headers`: further request headers */
+  call: (path: string, fields?: Record<string, string | number>, opts?: { token?: string, method?: 'GET' | 'POST', ip?: string, headers?: Record<string, string> }) => Promise<Record<string, any>>
   /** a session for a member, as sign-in would issue it */
   sessionFor: (userId: number) => string
   /** a new session for a member, and calls under it */
@@ -41,9 +41,9 @@ export async function createTestApp(opts: { seed?: boolean, settings?: Partial<S
   const settings = testSettings(opts.settings)
   const db = await prepareDb(settings, { seed: opts.seed ?? true })
   const app = await buildApp({ db, settings })
-  const call: TestApp['call'] = async (path, fields = {}, { token, method = 'POST', ip: remoteAddress } = {}) => {
+  const call: TestApp['call'] = async (path, fields = {}, { token, method = 'POST', ip: remoteAddress, headers: extra = {} } = {}) => {
     const form = new URLSearchParams({ ...commonFields(settings), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }).toString()
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', ...extra }
     if (token)
       headers.authorization = `Bearer ${token}`
     const res = method === 'GET'
@@ -53,7 +53,7 @@ export async function createTestApp(opts: { seed?: boolean, settings?: Partial<S
   }
   const signIn = (userId: number): Member => {
     const token = issueSession(db, userId)
-    return { userId, token, call: (path, fields = {}, { method } = {}) => call(path, { userId, ...fields }, { token, method }) }
+    return { userId, token, call: (path, fields = {}, { method, headers } = {}) => call(path, { userId, ...fields }, { token, method, headers }) }
   }
   const upload: TestApp['upload'] = async (member, bytes = TINY_PNG) => {
     const boundary = 'zq-boundary'

@@ -1,7 +1,8 @@
-// The member's cart: its rows, quantity steps and deletion.
+// The member's cart: its rows, adding goods, quantity steps and deletion.
 // Steps and deletion name only cart rows, so they act for the session's member.
 import { CART_MSG } from '../cart.ts'
-import { aNumber, aRows, aText, defineEndpoint, MISSING, required, text, v } from './contract.ts'
+import { isGoodSum, ORDER_MSG } from '../orders.ts'
+import { aNumber, aRows, aText, defineEndpoint, MISSING, required, rule, text, v } from './contract.ts'
 
 /** A cart row; the confirmation reads it as a goods line when the rows are checked out. */
 const cartRow = {
@@ -24,6 +25,21 @@ export const selectBuyCarLst = defineEndpoint({
   auth: 'member',
   fields: { userId: text() },
   answer: { buyCarLst: aRows(cartRow) },
+})
+
+/** Puts goods into the cart; the same goods and specification add up in one row. */
+export const addBuyCar = defineEndpoint({
+  path: '/addBuyCar.do',
+  method: 'POST',
+  auth: 'member',
+  fields: {
+    userId: text(),
+    goodId: required(),
+    specsNo: v.pipe(text(), v.trim()),
+    goodSum: rule(t => (isGoodSum(t) ? null : ORDER_MSG.badSum)),
+  },
+  /** how many rows the cart holds now */
+  answer: { buyCarCount: aNumber() },
 })
 
 /** One step of a row's quantity: "ADD" or "CUT". */

@@ -83,13 +83,34 @@ export const selectGivePointByUserId = defineEndpoint({
   answer: { registerGiveDO: aRecord({ amont: aNumber() }) },
 })
 
-/** The member's goods orders (kinds putong and car), newest first; `status` empty for all. */
+/** The fields of the member's order lists: the page, and `status` empty for all. */
+const listFields = { pageNo: text(), userId: text(), status: v.pipe(text(), v.trim()) }
+
+/** The member's goods orders (kinds putong and car), newest first. */
 export const selectOrderLst = defineEndpoint({
   path: '/selectOrderLst.do',
   method: 'POST',
   auth: 'member',
-  fields: { pageNo: text(), userId: text(), status: v.pipe(text(), v.trim()) },
+  fields: listFields,
   answer: { orderList: aRows(ORDER_RECORD), ...pagedAnswer },
+})
+
+/** The member's points orders, newest first; `actualAmount` is in points. */
+export const clubgetPointOrderLst = defineEndpoint({
+  path: '/clubgetPointOrderLst.do',
+  method: 'POST',
+  auth: 'member',
+  fields: listFields,
+  answer: { pointLst: aRows(ORDER_RECORD), ...pagedAnswer },
+})
+
+/** The member's orders of member goods, newest first. */
+export const ycSelectOrderLst = defineEndpoint({
+  path: '/yc/selectOrderLst.do',
+  method: 'POST',
+  auth: 'member',
+  fields: listFields,
+  answer: { vipOrderLst: aRows(ORDER_RECORD), ...pagedAnswer },
 })
 
 // Details and tracking show an order to its buyer, its seller and the cloud

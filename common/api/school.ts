@@ -1,6 +1,6 @@
 // The business school: articles told in pictures and videos by category,
-// and one item's details.
-import { aNumber, aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text } from './contract.ts'
+// one item's details, and the shops of the school's shop page.
+import { aList, aNumber, aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text } from './contract.ts'
 
 /** An item, whatever its kind: `picurl` is the video file (none for an article), `description` the detail pictures joined by ",". */
 const itemShape = {
@@ -35,4 +35,23 @@ export const selectVideoInfoById = defineEndpoint({
   method: 'GET',
   fields: { videoId: required(12) },
   answer: { videoDetial: aRecord(itemShape) },
+})
+
+/** A page of the shop page's shops, each as the shop cell reads it. */
+export const selectZhongyiShopLst = defineEndpoint({
+  path: '/selectZhongyiShopLst.do',
+  method: 'GET',
+  fields: { pageNo: text(9) },
+  answer: {
+    shopLst: aRows({
+      shopId: aText(),
+      shopName: aText(),
+      headUrl: aText(),
+      guanzhuCount: aNumber(),
+      goodsCount: aNumber(),
+      address: aText(),
+      goodLst: aList(aRecord({ goodId: aText(), title: aText(), price: aText(), picurlIndex: aText() })),
+    }),
+    ...pagedAnswer,
+  },
 })

@@ -1,4 +1,5 @@
 // Small pieces of SQL that several repositories share.
+import { SEARCH_MAX } from '../../common/search.ts'
 import type { Db } from './index.ts'
 
 /**
@@ -17,7 +18,12 @@ export function preparedOnce<T>(make: (db: Db) => T): (db: Db) => T {
   }
 }
 
-/** A LIKE pattern matching `text` anywhere, its % _ and \ taken literally (use with ESCAPE '\'). */
+/**
+ * A LIKE pattern matching `text` anywhere, its % _ and \ taken literally (use
+ * with ESCAPE '\'). Only the first SEARCH_MAX characters count, whatever a
+ * caller let through: SQLite refuses a long pattern as "too complex".
+ */
 export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
+  const bounded = Array.from(text).slice(0, SEARCH_MAX).join('')
+  return `%${bounded.replace(/[\\%_]/g, c => `\\${c}`)}%`
 }

@@ -2,8 +2,10 @@
 // deletion. Every statement names the member, so a row of somebody else
 // answers as missing.
 import { CART_MAX, CART_MSG } from '../../common/cart.ts'
+import { ORDER_MSG } from '../../common/orders.ts'
 import type { Db } from '../db/index.ts'
 import { BizError } from '../protocol.ts'
+import { goodsOnSale, specsOf } from './goods.ts'
 
 export interface CartRow {
   id: number
@@ -26,6 +28,31 @@ export function cartRows(db: Db, userId: number): CartRow[] {
     FROM cart_items c JOIN goods g ON g.id = c.goods_id
     LEFT JOIN goods_specs s ON s.specs_no = c.specs_no AND s.goods_id = c.goods_id AND c.specs_no <> ''
     WHERE c.user_id = ? ORDER BY c.id`).all(userId) as CartRow[]
+}
+
+/**
+ * Puts mall goods into the member's cart: the same goods and specification
+ * add up in one row, which holds at most 999 pieces (a call that would pass
+ * that changes nothing). Points and member goods are not sold through the
+ * cart. Answers how many rows the cart holds.
+ */
+export function addToCart(db: Db, userId: number, goodIdText: string, specsNo: string, goodSum: number, now = Date.now()): number {
+  return db.transaction(() => {
+    const g = goodsOnSale(db, goodIdText, 'mall')
+    if (specsNo && !specsOf(db, g.id).some(s => s.specs_no === specsNo))
+      throw new BizError(ORDER_MSG.noSpec)
+    const put = db.prepare(`INSERT INTO cart_items (user_id, goods_id, specs_no, good_sum, created_at) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (user_id, goods_id, specs_no) DO UPDATE SET good_sum = good_sum + excluded.good_sum
+      WHERE good_sum + excluded.good_sum <= ?`).run(userId, g.id, specsNo, goodSum, now, CART_MAX)
+    if (put.changes !== 1)
+      throw new BizError(CART_MSG.full)
+    return cartCount(db, userId)
+  })()
+}
+
+/** How many rows the member's cart holds. */
+export function cartCount(db: Db, userId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM cart_items WHERE user_id = ?').pluck().get(userId) as number
 }
 
 /** A row id as sent (digits only), or 0, which names no row. */

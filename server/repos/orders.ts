@@ -2,6 +2,7 @@
 // and who may see or step an order. Every step is one UPDATE guarded by the
 // status it starts from, so two steps racing each other change an order
 // once; each runs in its own transaction (or the caller's).
+import crypto from 'node:crypto'
 import { ORDER_MSG, type OrderKind, pricedInPoints } from '../../common/orders.ts'
 import type { Db } from '../db/index.ts'
 import { fenToYuan } from '../money.ts'
@@ -457,4 +458,51 @@ export function orderRecord(db: Db, order: OrderRow, abs: (p: string) => string)
     useStatus: order.use_status,
     ...partiesOf(db, order),
   }
+}
+
+// ---- placing an order once
+
+/** How long an unpaid order waits for its payment; the key it was placed with lives as long. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000
+
+/** The header a creation call names its key in (one key per visit of the order confirmation). */
+export const IDEMPOTENCY_HEADER = 'idempotency-key'
+
+/** A key as sent: 1 to 100 visible characters; anything else is no key. */
+function keyOf(header: string | string[] | undefined): string | null {
+  const key = Array.isArray(header) ? header[header.length - 1] : header
+  return key && /^[\x21-\x7E]{1,100}$/.test(key) ? key : null
+}
+
+/** A hash of the call's fields, in a fixed order. */
+function fingerprintOf(request: Record<string, unknown>): string {
+  const sorted = Object.keys(request).sort().map(k => [k, request[k]])
+  return crypto.createHash('sha256').update(JSON.stringify(sorted)).digest('hex')
+}
+
+/**
+ * Places an order at most once per member and key. A call whose member
+ * already placed an order with the same key and the same fields answers that
+ * order, unchanged, while it awaits payment within its payment window; any
+ * other call runs `place` and the key names the new order. Without a key
+ * every call places an order. `key` is the Idempotency-Key header as it
+ * arrived, `request` the call's fields.
+ */
+export function placeOnce(db: Db, { userId, key, request }: { userId: number, key: string | string[] | undefined, request: Record<string, unknown> }, place: () => OrderRow, now = Date.now()): OrderRow {
+  const k = keyOf(key)
+  if (!k)
+    return place()
+  return db.transaction(() => {
+    db.prepare('DELETE FROM order_idempotency_keys WHERE expires_at <= ?').run(now)
+    const fingerprint = fingerprintOf(request)
+    const kept = db.prepare(`SELECT o.* FROM order_idempotency_keys k JOIN orders o ON o.id = k.order_id
+      WHERE k.user_id = ? AND k.key = ? AND k.fingerprint = ? AND o.status = 'WAIT_PAY'`).get(userId, k, fingerprint) as OrderRow | undefined
+    if (kept)
+      return kept
+    const order = place()
+    db.prepare(`INSERT INTO order_idempotency_keys (user_id, key, fingerprint, order_id, expires_at) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, order_id = excluded.order_id, expires_at = excluded.expires_at`)
+      .run(userId, k, fingerprint, order.id, order.created_at + PAY_WINDOW_MS)
+    return order
+  }).immediate()
 }

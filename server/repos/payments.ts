@@ -30,8 +30,8 @@ export const PAY_TYPE_CODE: Record<PayMethod, number> = {
   voucher: 5,
 }
 
-/** Which user column a method draws on, its unit and the refusal when it is short. */
-const FUNDS: Record<Exclude<PayMethod, 'alipay'>, { column: string, account: LedgerAccount, short: string, content: string }> = {
+/** Which user column a method draws on, its ledger, the refusal when it is short and the ledger text. */
+export const FUNDS: Readonly<Record<Exclude<PayMethod, 'alipay'>, { column: 'amont_fen' | 'point' | 'xiaofei_quan_fen', account: LedgerAccount, short: string, content: string }>> = {
   balance: { column: 'amont_fen', account: 'cash', short: '余额不足', content: '余额支付订单' },
   point: { column: 'point', account: 'point', short: '积分不足', content: '积分兑换订单' },
   voucher: { column: 'xiaofei_quan_fen', account: 'voucher', short: '消费券不足', content: '消费券支付订单' },

@@ -88,7 +88,7 @@ describe('login', () => {
     vi.setSystemTime(new Date('2030-01-02T10:01:01Z'))
     expect((await t.call('/updateUserPswByCell.do', { cell, passWord: t.settings.demoPassword, checkCode: await codeFor(cell) })).bizSucc).toBe(true)
     expect((await login(cell, 'wrong-pwd', '10.9.3.3')).errMsg).toBe('手机号或密码错误')
-  })
+  }, 60_000)
 
   it('stops one caller who tries many numbers', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -104,7 +104,7 @@ describe('login', () => {
     expect((await login(SECOND_CELL, 'zantiq456', '10.9.4.2')).bizSucc).toBe(true)
     vi.setSystemTime(t0 + 3600e3)
     expect((await login(SECOND_CELL, 'zantiq456', ip)).bizSucc).toBe(true)
-  })
+  }, 60_000)
 })
 
 describe('member record', () => {

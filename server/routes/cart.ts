@@ -1,9 +1,9 @@
-// The member's cart: its rows, quantity steps and deletion.
+// The member's cart: its rows, adding goods, quantity steps and deletion.
 import * as C from '../../common/api/cart.ts'
 import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
 import { endpoints } from '../protocol.ts'
-import { cartRows, deleteCartRows, stepCartRow } from '../repos/cart.ts'
+import { addToCart, cartRows, deleteCartRows, stepCartRow } from '../repos/cart.ts'
 
 const routes: RouteModule = (app, deps) => {
   endpoints(app, deps, C, {
@@ -21,6 +21,7 @@ const routes: RouteModule = (app, deps) => {
         specsNoCN: r.spec_name ?? '',
       })),
     }),
+    addBuyCar: ({ db, userId, fields }) => ({ buyCarCount: addToCart(db, userId, fields.goodId, fields.specsNo, Number(fields.goodSum)) }),
     editBuyCarCount: ({ db, userId, fields }) => {
       stepCartRow(db, userId, fields.Id, fields.type)
     },

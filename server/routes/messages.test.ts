@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, SECOND_USER_ID } from '../db/seed/10_account.ts'
-import { broadcast, notify } from '../repos/messages.ts'
-import { findOrder, markPaid, markShipped } from '../repos/orders.ts'
+import { broadcast, notify, ORDER_NOTICE } from '../repos/messages.ts'
+import { findOrder, markPaid, markShipped, type OrderRow } from '../repos/orders.ts'
 import { devSmsCode, sendSmsCode } from '../sms.ts'
 import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 
@@ -148,5 +148,16 @@ describe('account notices', () => {
     const last = noticesOf(SECOND_USER_ID).filter(n => n.title === '手机号已更换').at(-1)!
     expect(last.content).toContain('136****6666')
     expect(last.content).not.toContain('13655556666')
+  })
+})
+
+describe('seeded notices', () => {
+  it('tell the buyer of each seeded order\'s payment once', async () => {
+    const fresh = await createTestApp()
+    const paid = fresh.db.prepare(`SELECT * FROM orders WHERE paid_at IS NOT NULL AND kind <> 'topUp'`).all() as OrderRow[]
+    expect(paid.length).toBeGreaterThan(10)
+    const count = fresh.db.prepare(`SELECT COUNT(*) FROM messages WHERE user_id = ? AND type = '1' AND title = ? AND instr(content, ?) > 0`).pluck()
+    expect(paid.filter(o => count.get(o.user_id, ORDER_NOTICE.paid(fresh.db, o).title, o.order_no) !== 1).map(o => o.order_no)).toEqual([])
+    await fresh.close()
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { yuanToFen } from '../money.ts'
-import { findOrder, markPaid } from '../repos/orders.ts'
+import { findOrder, markPaid, PAY_WINDOW_MS } from '../repos/orders.ts'
 import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 import { CART_MSG } from '../../common/cart.ts'
 import { GOODS_MSG } from '../repos/goods.ts'
@@ -327,8 +327,8 @@ describe('the cart', () => {
   })
 
   it('deletes the member\'s own rows, and nothing when a row is somebody else\'s', async () => {
-    const add = (userId: number) => Number(t.db.prepare('INSERT INTO cart_items (user_id, goods_id, specs_no, good_sum, created_at) VALUES (?, 21, \'\', 1, 0)').run(userId).lastInsertRowid)
-    const [a, b, foreign] = [add(DEMO), add(DEMO), add(SECOND)]
+    const add = (userId: number, goodsId: number) => Number(t.db.prepare('INSERT INTO cart_items (user_id, goods_id, specs_no, good_sum, created_at) VALUES (?, ?, \'\', 1, 0)').run(userId, goodsId).lastInsertRowid)
+    const [a, b, foreign] = [add(DEMO, 21), add(DEMO, 22), add(SECOND, 21)]
     expect(await t.call('/deleteBuyCar.do', { Id: `${a},${foreign}` }, { token: demo.token })).toMatchObject({ bizSucc: false, errMsg: CART_MSG.notFound })
     expect((await rows()).map(r => r.id)).toEqual(expect.arrayContaining([a, b]))
     expect((await t.call('/deleteBuyCar.do', { Id: `${a},${b}` }, { token: demo.token })).bizSucc).toBe(true)
@@ -357,5 +357,110 @@ describe('goods details', () => {
     const res = await t.call('/selectGoodSpecs.do', { goodId: 1 })
     expect(res.specLst.map((s: { specs: string, specsNo: string }) => s.specsNo)).toEqual(['G1-1', 'G1-2', 'G1-3'])
     expect((await t.call('/selectGoodSpecs.do', { goodId: 5 })).specLst).toEqual([])
+  })
+})
+
+describe('adding to the cart', () => {
+  const rowsOf = (userId: number) => t.db.prepare('SELECT goods_id, specs_no, good_sum FROM cart_items WHERE user_id = ? ORDER BY id').all(userId) as Array<{ goods_id: number, specs_no: string, good_sum: number }>
+  const add = (member: Member, fields: Fields) => member.call('/addBuyCar.do', fields)
+
+  it('adds the same goods and specification up in one row, another specification in a row of its own', async () => {
+    const before = rowsOf(DEMO).length
+    expect(await add(demo, { goodId: 1, specsNo: 'G1-2', goodSum: 2 })).toEqual({ bizSucc: true, errMsg: '', buyCarCount: before + 1 })
+    expect(await add(demo, { goodId: 1, specsNo: 'G1-2', goodSum: 3 })).toEqual({ bizSucc: true, errMsg: '', buyCarCount: before + 1 })
+    expect(await add(demo, { goodId: 1, specsNo: 'G1-3', goodSum: 1 })).toMatchObject({ bizSucc: true, buyCarCount: before + 2 })
+    const ones = rowsOf(DEMO).filter(r => r.goods_id === 1)
+    expect(ones).toEqual([{ goods_id: 1, specs_no: 'G1-2', good_sum: 5 }, { goods_id: 1, specs_no: 'G1-3', good_sum: 1 }])
+    // the cart lists it with its specification, ready for the checkout
+    const cart = (await demo.call('/selectBuyCarLst.do')).buyCarLst as Array<{ goodId: number, specsNo: string, specsNoCN: string, goodSum: number }>
+    expect(cart.filter(r => r.goodId === 1)).toMatchObject([{ specsNo: 'G1-2', specsNoCN: '50ml', goodSum: 5 }, { specsNo: 'G1-3', goodSum: 1 }])
+  })
+
+  it('holds at most 999 pieces in a row and leaves a row that would pass it as it was', async () => {
+    expect((await add(demo, { goodId: 6, specsNo: '', goodSum: 998 })).bizSucc).toBe(true)
+    expect(await add(demo, { goodId: 6, specsNo: '', goodSum: 2 })).toEqual({ bizSucc: false, errMsg: CART_MSG.full })
+    expect((await add(demo, { goodId: 6, specsNo: '', goodSum: 1 })).bizSucc).toBe(true)
+    expect(await add(demo, { goodId: 6, specsNo: '', goodSum: 1 })).toEqual({ bizSucc: false, errMsg: CART_MSG.full })
+    expect(rowsOf(DEMO).find(r => r.goods_id === 6)!.good_sum).toBe(999)
+  })
+
+  it('puts goods into the member\'s own cart only', async () => {
+    const second = rowsOf(SECOND)
+    expect((await add(demo, { goodId: 8, specsNo: '', goodSum: 1 })).bizSucc).toBe(true)
+    expect(rowsOf(SECOND)).toEqual(second)
+    expect(await t.call('/addBuyCar.do', { userId: SECOND, goodId: 8, specsNo: '', goodSum: 1 }, { token: demo.token })).toEqual({ bizSucc: false, errMsg: '请先登录' })
+    expect(rowsOf(SECOND)).toEqual(second)
+  })
+
+  it.each<{ why: string, fields: Fields, errMsg: string }>([
+    { why: 'points goods', fields: { goodId: 104, specsNo: '', goodSum: 1 }, errMsg: GOODS_MSG.notFound },
+    { why: 'member goods', fields: { goodId: 2001, specsNo: '', goodSum: 1 }, errMsg: GOODS_MSG.notFound },
+    { why: 'a specification of another goods', fields: { goodId: 1, specsNo: 'G2-1', goodSum: 1 }, errMsg: ORDER_MSG.noSpec },
+    { why: 'quantity 0', fields: { goodId: 1, specsNo: '', goodSum: 0 }, errMsg: ORDER_MSG.badSum },
+    { why: 'quantity 1000', fields: { goodId: 1, specsNo: '', goodSum: 1000 }, errMsg: ORDER_MSG.badSum },
+    { why: 'no goods', fields: { specsNo: '', goodSum: 1 }, errMsg: '参数错误：goodId' },
+  ])('refuses $why and changes nothing', async ({ fields, errMsg }) => {
+    const before = rowsOf(DEMO)
+    expect(await add(demo, fields)).toEqual({ bizSucc: false, errMsg })
+    expect(rowsOf(DEMO)).toEqual(before)
+  })
+})
+
+describe('placing an order once per Idempotency-Key', () => {
+  const key = (k: string) => ({ headers: { 'Idempotency-Key': k } })
+  const kinds: Array<{ kind: string, path: string, fields: () => Fields }> = [
+    { kind: 'putong', path: '/createOrder.do', fields: () => ({ ...ADDRESS, goodId: 3, goodSum: 1, specsNo: '', yunUserId: '' }) },
+    { kind: 'point', path: '/clubCreatePointOrder.do', fields: () => ({ ...ADDRESS, goodId: 104, goodSum: 1 }) },
+    { kind: 'huiyuan', path: '/yc/createOrder.do', fields: () => ({ ...ADDRESS, goodId: 2001 }) },
+  ]
+  const count = () => t.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
+
+  it.each(kinds)('$kind: the same key answers the first order unchanged, another key places another', async ({ path, fields }) => {
+    const before = count()
+    const first = await demo.call(path, fields(), key(`visit-${path}-1`))
+    expect(first.bizSucc, first.errMsg).toBe(true)
+    expect(await demo.call(path, fields(), key(`visit-${path}-1`))).toEqual(first)
+    expect(count()).toBe(before + 1)
+    const other = await demo.call(path, fields(), key(`visit-${path}-2`))
+    expect(other.orderNo).not.toBe(first.orderNo)
+    expect(count()).toBe(before + 2)
+  })
+
+  it('a cart checkout repeated with its key answers its order, though its rows left the cart', async () => {
+    t.db.prepare('INSERT INTO cart_items (user_id, goods_id, specs_no, good_sum, created_at) VALUES (?, 30, \'\', 2, 0)').run(DEMO)
+    const first = await demo.call('/createOrderbyCar.do', { ...ADDRESS, gooIdLst: '30' }, key('cart-visit'))
+    expect(first.bizSucc, first.errMsg).toBe(true)
+    expect(await demo.call('/createOrderbyCar.do', { ...ADDRESS, gooIdLst: '30' }, key('cart-visit'))).toEqual(first)
+  })
+
+  it.each<{ why: string, second: () => Promise<Record<string, any>> }>([
+    { why: 'the same key sent by another member', second: () => second.call('/createOrder.do', { ...ADDRESS, goodId: 3, goodSum: 1 }, key('shared-key')) },
+    { why: 'no key', second: () => demo.call('/createOrder.do', { ...ADDRESS, goodId: 3, goodSum: 1 }) },
+    { why: 'the key with another address', second: () => demo.call('/createOrder.do', { ...ADDRESS, address: '广东省深圳市福田区福华路1号', goodId: 3, goodSum: 1 }, key('shared-key')) },
+  ])('$why places a new order', async ({ second: again }) => {
+    const first = await demo.call('/createOrder.do', { ...ADDRESS, goodId: 3, goodSum: 1 }, key('shared-key'))
+    const next = await again()
+    expect(next.bizSucc, next.errMsg).toBe(true)
+    expect(next.orderNo).not.toBe(first.orderNo)
+  })
+
+  it.each<{ why: string, after: (orderNo: string) => Promise<unknown> | void }>([
+    { why: 'the order was paid', after: (orderNo) => { markPaid(t.db, orderNo, 0) } },
+    { why: 'the order was cancelled', after: orderNo => t.call('/cancelOrder.do', { orderNo }, { token: demo.token }) },
+    { why: 'its payment window has passed', after: (orderNo) => { t.db.prepare('UPDATE order_idempotency_keys SET expires_at = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)').run(Date.now() - 1, orderNo) } },
+  ])('a key no longer answers its order once $why', async ({ why, after }) => {
+    const k = key(`spent-${why.length}`)
+    const first = await demo.call('/createOrder.do', { ...ADDRESS, goodId: 3, goodSum: 1 }, k)
+    await after(first.orderNo)
+    const next = await demo.call('/createOrder.do', { ...ADDRESS, goodId: 3, goodSum: 1 }, k)
+    expect(next.orderNo).not.toBe(first.orderNo)
+    // the key now names the new order
+    expect(await demo.call('/createOrder.do', { ...ADDRESS, goodId: 3, goodSum: 1 }, k)).toEqual(next)
+  })
+
+  it('keeps a key for the order\'s payment window', async () => {
+    const { orderNo } = await demo.call('/createOrder.do', { ...ADDRESS, goodId: 3, goodSum: 1 }, key('window'))
+    const row = t.db.prepare('SELECT k.expires_at - o.created_at FROM order_idempotency_keys k JOIN orders o ON o.id = k.order_id WHERE o.order_no = ?').pluck().get(orderNo)
+    expect(row).toBe(PAY_WINDOW_MS)
   })
 })

@@ -8,6 +8,7 @@ import { fenToYuan } from '../money.ts'
 import { type EndpointContext, endpoints } from '../protocol.ts'
 import {
   cancelOwnOrder,
+  IDEMPOTENCY_HEADER,
   confirmOwnOrder,
   type OrderKind,
   orderAmountText,
@@ -17,6 +18,7 @@ import {
   placeCartOrder,
   placeGoodsOrder,
   placeMemberOrder,
+  placeOnce,
   placePointOrder,
   shipSoldOrder,
   STATUS,
@@ -32,6 +34,11 @@ const POINT_KINDS: OrderKind[] = ['point']
 const VIP_KINDS: OrderKind[] = ['huiyuan']
 /** goods order details also show service orders to their shop */
 const DETAIL_KINDS: OrderKind[] = [...GOODS_KINDS, 'server']
+
+/** Places the order unless the member's call with the same Idempotency-Key did already. */
+function once(ctx: EndpointContext<Record<string, unknown>>, place: () => OrderRow): OrderRow {
+  return placeOnce(ctx.db, { userId: ctx.userId, key: ctx.req.headers[IDEMPOTENCY_HEADER], request: ctx.fields }, place)
+}
 
 function created(order: OrderRow): Record<string, unknown> {
   return { orderNo: order.order_no, orderAmont: orderAmountText(order) }
@@ -81,22 +88,27 @@ function wuliuText(ctx: EndpointContext<unknown>, order: OrderRow): string {
   })
 }
 
+/** A page of the member's own orders of some kinds, under the list's field. */
+function ownList(ctx: EndpointContext<{ pageNo: string, status: string }>, kinds: OrderKind[], field: string): Record<string, unknown> {
+  const { list, next } = ownOrderPage(ctx.db, ctx.userId, kinds, ctx.fields.status, ctx.fields.pageNo)
+  return { [field]: list.map(o => orderRecord(ctx.db, o, ctx.abs)), next }
+}
+
 const routes: RouteModule = (app, deps) => {
   const details = (ctx: EndpointContext<{ orderNo: string }>, kinds: OrderKind[]) => orderDetails(ctx, visibleOrder(ctx.db, ctx.userId, ctx.fields.orderNo, kinds))
 
   endpoints(app, deps, C, {
-    // ---- creation
-    createOrder: ({ db, userId, fields }) => created(placeGoodsOrder(db, userId, { ...consignee(fields), ...fields, goodSum: Number(fields.goodSum) })),
-    createOrderbyCar: ({ db, userId, fields }) => created(placeCartOrder(db, userId, { ...consignee(fields), goodIds: fields.gooIdLst.split(',') })),
-    ycCreateOrder: ({ db, userId, fields }) => created(placeMemberOrder(db, userId, { ...consignee(fields), goodId: fields.goodId, useVoucher: fields.flag === '1' })),
-    clubCreatePointOrder: ({ db, userId, fields }) => created(placePointOrder(db, userId, { ...consignee(fields), goodId: fields.goodId, goodSum: Number(fields.goodSum) })),
+    // ---- creation: once per member and Idempotency-Key
+    createOrder: ctx => created(once(ctx, () => placeGoodsOrder(ctx.db, ctx.userId, { ...consignee(ctx.fields), ...ctx.fields, goodSum: Number(ctx.fields.goodSum) }))),
+    createOrderbyCar: ctx => created(once(ctx, () => placeCartOrder(ctx.db, ctx.userId, { ...consignee(ctx.fields), goodIds: ctx.fields.gooIdLst.split(',') }))),
+    ycCreateOrder: ctx => created(once(ctx, () => placeMemberOrder(ctx.db, ctx.userId, { ...consignee(ctx.fields), goodId: ctx.fields.goodId, useVoucher: ctx.fields.flag === '1' }))),
+    clubCreatePointOrder: ctx => created(once(ctx, () => placePointOrder(ctx.db, ctx.userId, { ...consignee(ctx.fields), goodId: ctx.fields.goodId, goodSum: Number(ctx.fields.goodSum) }))),
     selectGivePointByUserId: ({ db, userId }) => ({ registerGiveDO: { amont: fenToYuan(unusedGiftFen(db, userId)) } }),
 
     // ---- lists and details
-    selectOrderLst: (ctx) => {
-      const { list, next } = ownOrderPage(ctx.db, ctx.userId, GOODS_KINDS, ctx.fields.status, ctx.fields.pageNo)
-      return { orderList: list.map(o => orderRecord(ctx.db, o, ctx.abs)), next }
-    },
+    selectOrderLst: ctx => ownList(ctx, GOODS_KINDS, 'orderList'),
+    clubgetPointOrderLst: ctx => ownList(ctx, POINT_KINDS, 'pointLst'),
+    ycSelectOrderLst: ctx => ownList(ctx, VIP_KINDS, 'vipOrderLst'),
     selectOrderByOrderNo: ctx => ({ orderDO: details(ctx, DETAIL_KINDS) }),
     ycSelectOrderByOrderNo: ctx => ({ vipOrderInfo: details(ctx, VIP_KINDS) }),
     clubGetPointOrderByOrderNo: ctx => ({ pointInfo: details(ctx, POINT_KINDS) }),

@@ -239,15 +239,30 @@ describe('ledgers', () => {
     { account: 'cash', column: 'amont_fen', paidFrom: 'kind <> \'point\' AND pay_type IN (0, 4)', due: 'total_fen' },
     { account: 'voucher', column: 'xiaofei_quan_fen', paidFrom: 'kind <> \'point\' AND pay_type = 5', due: 'total_fen' },
     { account: 'point', column: 'point', paidFrom: 'kind = \'point\'', due: 'points_total' },
-  ] as const)('the seeded $account ledger ends at what the demo member holds and lists each order paid from it once', ({ account, column, paidFrom, due }) => {
-    const rows = allRows(account)
-    const net = rows.reduce((sum, r) => sum + (r.type === 'CUT' ? -r.amount : r.amount), 0)
-    expect(net).toBe(fresh.db.prepare(`SELECT ${column} FROM users WHERE id = ?`).pluck().get(DEMO_USER_ID))
-    const paid = fresh.db.prepare(`SELECT order_no, ${due} AS amount FROM orders WHERE user_id = ? AND paid_at IS NOT NULL AND ${paidFrom}`).all(DEMO_USER_ID) as Array<{ order_no: string, amount: number }>
-    expect(paid.length).toBeGreaterThan(0)
-    // withdrawals are decreases too, without an order
-    const cuts = rows.filter(r => r.type === 'CUT' && r.order_no !== null).map(r => `${r.order_no} ${r.amount}`).sort()
-    expect(cuts).toEqual(paid.map(o => `${o.order_no} ${o.amount}`).sort())
+  ] as const)('every member\'s seeded $account ledger ends at what the member holds and lists each order paid from it once', ({ account, column, paidFrom, due }) => {
+    const members = fresh.db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[]
+    let paidOrders = 0
+    for (const userId of members) {
+      const rows = allRows(account, userId)
+      const net = rows.reduce((sum, r) => sum + (r.type === 'CUT' ? -r.amount : r.amount), 0)
+      expect(net, `member ${userId}`).toBe(fresh.db.prepare(`SELECT ${column} FROM users WHERE id = ?`).pluck().get(userId))
+      const paid = fresh.db.prepare(`SELECT order_no, ${due} AS amount FROM orders WHERE user_id = ? AND paid_at IS NOT NULL AND ${paidFrom}`).all(userId) as Array<{ order_no: string, amount: number }>
+      paidOrders += paid.length
+      // withdrawals are decreases too, without an order
+      const cuts = rows.filter(r => r.type === 'CUT' && r.order_no !== null).map(r => `${r.order_no} ${r.amount}`).sort()
+      expect(cuts, `member ${userId}`).toEqual(paid.filter(o => o.amount > 0).map(o => `${o.order_no} ${o.amount}`).sort())
+    }
+    expect(paidOrders).toBeGreaterThan(0)
+  })
+
+  it('gives every seeded paid order one payment row of its amount and method', () => {
+    const paid = fresh.db.prepare(`SELECT o.order_no, o.pay_type, CASE o.kind WHEN 'point' THEN o.points_total ELSE o.total_fen END AS due,
+        COUNT(p.id) AS payments, MAX(p.amount) AS amount, MAX(p.method) AS method
+      FROM orders o LEFT JOIN payments p ON p.order_no = o.order_no WHERE o.paid_at IS NOT NULL GROUP BY o.id`).all() as Array<{ order_no: string, pay_type: number, due: number, payments: number, amount: number, method: string }>
+    expect(paid.length).toBeGreaterThan(10)
+    const codes: Record<string, number> = { balance: 0, alipay: 2, point: 4, voucher: 5 }
+    for (const o of paid)
+      expect({ payments: o.payments, amount: o.amount, payType: codes[o.method] }, o.order_no).toEqual({ payments: 1, amount: o.due, payType: o.pay_type })
   })
 
   it('pages through a member\'s account newest first, each row once, and keeps accounts and members apart', () => {
@@ -259,6 +274,8 @@ describe('ledgers', () => {
     expect(listed).toHaveLength(rows.length)
     const times = listed.map(r => r.created_at)
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    expect(ledgerPage(fresh.db, SECOND_USER_ID, 'voucher', 1)).toEqual({ rows: [], next: false })
+    const others = ledgerPage(fresh.db, SECOND_USER_ID, 'voucher', 1, 100).rows.map(r => r.id)
+    expect(others.length).toBeGreaterThan(0)
+    expect(others.filter(id => listed.some(r => r.id === id))).toEqual([])
   })
 })

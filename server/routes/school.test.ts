@@ -94,3 +94,14 @@ describe('one item', () => {
     expect(res.rawPayload.length).toBeGreaterThan(1000)
   })
 })
+
+describe('the shop page\'s shops', () => {
+  it('lists the chosen shops in their order, each as the shop cell reads it', async () => {
+    const res = await get('/selectZhongyiShopLst.do', { pageNo: 1 })
+    const chosen = t.db.prepare('SELECT shop_id FROM school_shops ORDER BY sort, shop_id').pluck().all()
+    expect(chosen.length).toBeGreaterThan(0)
+    expect(res.shopLst.map((s: any) => s.shopId)).toEqual(chosen.slice(0, 10))
+    expect(res.shopLst[0]).toMatchObject({ shopName: expect.any(String), headUrl: expect.stringMatching(/^http/), goodLst: expect.any(Array) })
+    expect(res.next).toBe(chosen.length > 10)
+  })
+})

@@ -1,9 +1,10 @@
-// The business school: items by kind and category, their categories and one
-// item's details.
+// The business school: items by kind and category, their categories, one
+// item's details and the shops of the school's shop page.
 import * as C from '../../common/api/school.ts'
 import type { RouteModule } from '../app.ts'
 import { BizError, endpoints } from '../protocol.ts'
-import { videoCates, videoPage, videoRecord, viewVideo } from '../repos/school.ts'
+import { schoolShopPage, videoCates, videoPage, videoRecord, viewVideo } from '../repos/school.ts'
+import { findShop, shopCellRecord } from '../repos/shops.ts'
 
 export const SCHOOL_MSG = { notFound: '内容不存在' } as const
 
@@ -19,6 +20,14 @@ const routes: RouteModule = (app, deps) => {
       if (!item)
         throw new BizError(SCHOOL_MSG.notFound)
       return { videoDetial: videoRecord(item, abs) }
+    },
+    selectZhongyiShopLst: ({ db, fields, abs }) => {
+      const { list, next } = schoolShopPage(db, fields.pageNo)
+      const shops = list.flatMap((id) => {
+        const shop = findShop(db, id)
+        return shop ? [shopCellRecord(db, shop, abs)] : []
+      })
+      return { shopLst: shops, next }
     },
   })
 }

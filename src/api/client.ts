@@ -4,10 +4,10 @@
 // the envelope with the contract's fields normalised.
 import * as v from 'valibot'
 import type { AnswerOf, AnyContract, InputOf } from '~common/api/contract'
-import { request, type RequestData } from '@/utils/request'
+import { request, type RequestData, type RequestOptions } from '@/utils/request'
 import { currentUserId } from './session'
 
-export type Call<C extends AnyContract> = (fields?: InputOf<C>) => Promise<AnswerOf<C>>
+export type Call<C extends AnyContract> = (fields?: InputOf<C>, opts?: RequestOptions) => Promise<AnswerOf<C>>
 
 export type Area<A extends Record<string, AnyContract>> = { readonly [K in keyof A]: Call<A[K]> }
 
@@ -20,8 +20,8 @@ export function fieldsFor(contract: AnyContract, fields: RequestData = {}): Requ
 
 // @__NO_SIDE_EFFECTS__
 export function callOf<C extends AnyContract>(contract: C): Call<C> {
-  return async (fields) => {
-    const body = await request(contract.path, contract.method, fieldsFor(contract, fields as RequestData))
+  return async (fields, opts) => {
+    const body = await request(contract.path, contract.method, fieldsFor(contract, fields as RequestData), opts)
     return v.parse(contract.answer, body) as AnswerOf<C>
   }
 }

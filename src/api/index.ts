@@ -55,5 +55,6 @@ export const shops = /* @__PURE__ */ areaOf(shopsContracts)
 export const team = /* @__PURE__ */ areaOf(teamContracts)
 export const wallet = /* @__PURE__ */ areaOf(walletContracts)
 
+export { idempotencyHeaders, newIdempotencyKey } from './idempotency'
 export { currentUserId, isSignedIn } from './session'
 export { problemOf } from './problems'

@@ -9,6 +9,7 @@ import * as api from '@/api'
 import { platform } from '@/platform'
 import { openCheckout } from '@/pages/payPage/payInfo'
 import { callPhone } from '@/utils/commonFn'
+import { useSubmitOnce } from '@/utils/useSubmitOnce'
 
 /** An order as the lists answer it; the order cell reads these fields of it. */
 export type OrderInfo = Pick<AnswerOf<typeof C.selectOrderLst>['orderList'][number],
@@ -109,6 +110,7 @@ export function useOrderActions(kind: () => OrderKind | null, after: AfterStep) 
   const expressCom = ref('')
   const expressNu = ref('')
   let shipping: Pick<OrderInfo, 'orderNo'> | null = null
+  const shipOnce = useSubmitOnce()
 
   function closeShip(): void {
     shipOpen.value = false
@@ -142,7 +144,8 @@ export function useOrderActions(kind: () => OrderKind | null, after: AfterStep) 
       closeShip()
       return true
     }
-    await ship()
+    // one shipment per confirm while it is on its way
+    await shipOnce.run(ship)
     return false
   }
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { orderTypeText, payTypeText, useCounterStore } from './counter'
 
 type Store = ReturnType<typeof useCounterStore>
+const cloudStore = (shopName: string) => ({ id: '3', userId: '1', shopName, status: '1', headUrl: '', youxiaoDate: '', sellCount: '0', sellAmont: '0', contactUser: '', cell: '', province: '', city: '', cid: '', area: '', address: '' })
 const booking = (goodId: number) => ({ shopImg: '', shopName: '店', goodId, goodTitle: '项目', goodPrice: '9.90', goodPicurl: '', shopAddress: '', shopCell: '', longitude: 0, latitude: 0 })
 
 /** Each slot with two writes of what it carries; the second must be what stays. */
@@ -14,7 +15,7 @@ const SLOTS: { slot: 'payInfo' | 'goodsInfo' | 'goodOrderType' | 'isPoint' | 'yu
   { slot: 'yunUserId', write: (s) => { s.setYunUserId('8'); s.setYunUserId('') }, last: '' },
   { slot: 'xmOrderInfo', write: (s) => { s.setXmOrderInfo(booking(1)); s.setXmOrderInfo(booking(2)) }, last: booking(2) },
   { slot: 'txInfo', write: (s) => { s.setTxInfo({ amount: '10.00', type: '1' }); s.setTxInfo({ amount: '3.50', type: '0' }) }, last: { amount: '3.50', type: '0' } },
-  { slot: 'cloudInfo', write: (s) => { s.setCloudInfo({ shopName: '甲', status: '1' }); s.setCloudInfo({ shopName: '乙' }) }, last: { shopName: '乙' } },
+  { slot: 'cloudInfo', write: (s) => { s.setCloudInfo(cloudStore('甲')); s.setCloudInfo(cloudStore('乙')) }, last: cloudStore('乙') },
 ]
 
 beforeEach(() => setActivePinia(createPinia()))

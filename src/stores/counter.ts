@@ -4,9 +4,10 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 // What each slot carries is the receiving screen's to say: the checkout's pay
-// hand-off, the confirmation's goods lines and the withdrawal's source are
-// declared beside those screens.
+// hand-off, the confirmation's goods lines, the withdrawal's source and the
+// cloud store record are declared beside those screens.
 import type { OrderKind } from '~common/orders'
+import type { StoreRecord } from '@/pages/cloudStore/useCloudStore'
 import type { TxInfo } from '@/pages/myPage/useWithdrawal'
 import type { PayInfo } from '@/pages/payPage/payInfo'
 import type { GoodsLine } from '@/pages/shop/goodsDetails/orderTotal'
@@ -26,18 +27,6 @@ export interface BookingHandOff {
   shopCell: string
   longitude: string | number
   latitude: string | number
-}
-
-/** The member's cloud-store record as the store screen loaded it; the edit form sends every field of it back. */
-export interface CloudStoreHandOff {
-  shopName?: string
-  /** "1": open */
-  status?: string
-  contactUser?: string
-  province?: string
-  city?: string
-  area?: string
-  [field: string]: unknown
 }
 
 /** order status code → display text */
@@ -91,7 +80,7 @@ export const useCounterStore = defineStore('counter', () => {
   /** what the withdrawal screen withdraws from */
   const txInfo = ref<TxInfo | null>(null)
   /** the member's cloud-store record, for editing the store */
-  const cloudInfo = ref<CloudStoreHandOff | null>(null)
+  const cloudInfo = ref<StoreRecord | null>(null)
 
   return {
     payInfo,
@@ -109,7 +98,7 @@ export const useCounterStore = defineStore('counter', () => {
     setYunUserId: (v: string) => { yunUserId.value = v },
     setXmOrderInfo: (v: BookingHandOff) => { xmOrderInfo.value = v },
     setTxInfo: (v: TxInfo) => { txInfo.value = v },
-    setCloudInfo: (v: CloudStoreHandOff) => { cloudInfo.value = v },
+    setCloudInfo: (v: StoreRecord | null) => { cloudInfo.value = v },
     orderType,
     payType,
     orderTypeText,

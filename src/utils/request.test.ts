@@ -121,6 +121,20 @@ describe('request', () => {
   })
 })
 
+describe('a header of one call', () => {
+  it('goes with that call only, and never takes the place of the session or the form type', async () => {
+    fake.storage.set('userId', 7)
+    fake.storage.set('sessionToken', 'tok')
+    fake.respond = () => json({ bizSucc: true })
+    const { request } = await load()
+    await request('/a.do', 'POST', {}, { headers: { 'Idempotency-Key': 'k1', 'Authorization': 'Bearer other', 'Content-Type': 'text/plain' } })
+    await request('/b.do', 'POST')
+    const [a, b] = fake.requests.map(r => r.headers ?? {})
+    expect(a).toEqual({ 'Idempotency-Key': 'k1', 'Authorization': 'Bearer tok', 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(b).not.toHaveProperty('Idempotency-Key')
+  })
+})
+
 describe('uploadImage', () => {
   it('posts the picture as "fileImage" with the common fields and userId, answering the text', async () => {
     fake.storage.set('userId', 7)

@@ -78,7 +78,12 @@ function forgetRefusedSession(body: Envelope, data?: RequestData): void {
     endSession()
 }
 
-export async function request<T extends Envelope = Envelope>(url: string, method: string, data?: RequestData): Promise<T> {
+/** What one call may add: headers of its own (the session and the form's type are always the layer's). */
+export interface RequestOptions {
+  headers?: Record<string, string>
+}
+
+export async function request<T extends Envelope = Envelope>(url: string, method: string, data?: RequestData, opts: RequestOptions = {}): Promise<T> {
   const verb = method.toUpperCase() === 'GET' ? 'GET' : 'POST'
   const form = encodeForm(buildFields(data))
   const address = `${apiBaseUrl}${url}`
@@ -87,7 +92,7 @@ export async function request<T extends Envelope = Envelope>(url: string, method
     answer = await platform.http.request({
       url: verb === 'GET' ? `${address}${address.includes('?') ? '&' : '?'}${form}` : address,
       method: verb,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...sessionHeaders() },
+      headers: { ...opts.headers, 'Content-Type': 'application/x-www-form-urlencoded', ...sessionHeaders() },
       body: verb === 'POST' ? form : undefined,
       timeoutMs: REQUEST_TIMEOUT_MS,
     })
@@ -128,13 +133,3 @@ export function parseUploadAnswer(text: string): string {
   const body = parseEnvelope(text)
   return typeof body?.imgUrl === 'string' ? body.imgUrl : ''
 }
-
-// Endpoint calls that several screens share.
-const call = (url: string, method: 'GET' | 'POST') => <T extends Envelope = Envelope>(data?: RequestData) => request<T>(url, method, data)
-
-export const selectVideoLst = call('/video/selectVideoLst.do', 'GET')
-export const clubGetPointGoodList = call('/clubGetPointGoodList.do', 'POST')
-export const selectMeiliPointLst = call('/selectMeiliPointLst.do', 'POST')
-export const selectGouwuJinLst = call('/selectGouwuJinLst.do', 'POST')
-export const selectYunShopDetailByUserId = call('/selectYunShopDetailByUserId.do', 'POST')
-export const selectYunGoodsByUserId = call('/selectYunGoodsByUserId.do', 'POST')

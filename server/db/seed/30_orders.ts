@@ -3,9 +3,11 @@
 // member orders, and orders the second member placed with the demo member's
 // shop (shop 1) for the shop view. Both members hold an unused register gift.
 import { insertCartRow } from '../../repos/cart.ts'
-import { addTracking, insertOrder, type NewOrder, type OrderRow } from '../../repos/orders.ts'
+import { addTracking, findOrder, insertOrder, type NewOrder, type OrderRow } from '../../repos/orders.ts'
+import type { PayMethod } from '../../repos/payments.ts'
 import type { Db } from '../index.ts'
 import type { SeedFn } from './index.ts'
+import { paySeededOrder } from './paying.ts'
 
 const DEMO = 1
 const SECOND = 2
@@ -31,28 +33,30 @@ function line(db: Db, g: GoodsBrief, goodSum: number, withSpec = true): NewOrder
     : { goods_id: g.id, specs_no: spec.specs_no, spec_name: spec.name, title: g.title, picurl: g.picurl, price_fen: g.price_fen, point: g.point, good_sum: goodSum, delivery_fen: g.carriage_fen }
 }
 
-interface Step { status: string, payType?: number, express?: [com: string, nu: string], useStatus?: string }
+interface Step { status: string, pay?: PayMethod, express?: [com: string, nu: string], useStatus?: string }
 
 /** Moves a seeded order along its path, with the times of each step. */
-function advance(db: Db, order: OrderRow, step: Step): void {
+function advance(db: Db, placed: OrderRow, step: Step): void {
+  // paid ten minutes after it was placed
+  if (step.pay)
+    paySeededOrder(db, placed, step.pay, placed.created_at + 10 * 60 * 1000)
+  const order = findOrder(db, placed.order_no)!
   const t = order.created_at
-  const paid = step.status !== 'WAIT_PAY' && step.status !== 'CANCELED'
+  const paid = order.paid_at !== null
   const shipped = step.status === 'IN_DISTRIBUTION' || step.status === 'CONFIRM_RECEIPT'
-  db.prepare(`UPDATE orders SET status = @status, pay_type = @payType, paid_at = @paidAt, shipped_at = @shippedAt, received_at = @receivedAt,
+  db.prepare(`UPDATE orders SET status = @status, received_at = @receivedAt, shipped_at = @shippedAt,
       canceled_at = @canceledAt, send_type = @sendType, express_com = @com, express_nu = @nu, use_status = @use,
       fen_count = @fenCount, yifen_yuji_fen = @yifen, shop_yuji_fen = @shopYuji, now_point_fen = @nowPoint, now_shop_fen = @nowShop
     WHERE id = @id`).run({
     id: order.id,
     status: step.status,
-    payType: paid ? (step.payType ?? 0) : null,
-    paidAt: paid ? t + 10 * 60 * 1000 : null,
     shippedAt: shipped ? t + DAY : null,
     receivedAt: step.status === 'CONFIRM_RECEIPT' ? t + 4 * DAY : null,
     canceledAt: step.status === 'CANCELED' ? t + HOUR : null,
     sendType: step.express ? '快递' : '',
     com: step.express?.[0] ?? '',
     nu: step.express?.[1] ?? '',
-    use: step.useStatus ?? '',
+    use: step.useStatus ?? order.use_status,
     // dividends come with paid money orders: a share of the amount per period
     fenCount: paid && order.kind !== 'point' ? 3 : 0,
     yifen: paid && order.kind !== 'point' ? Math.round(order.total_fen * 0.1) : 0,
@@ -99,8 +103,8 @@ export const seed: SeedFn = (db, { now }) => {
 
   // the demo member's goods orders, one per status
   place({ userId: DEMO, kind: 'putong', ...demoTo, goodsIds: [[3, 1]], hoursAgo: 2 }, { status: 'WAIT_PAY' })
-  place({ userId: DEMO, kind: 'putong', ...demoTo, goodsIds: [[14, 2]], hoursAgo: 20 }, { status: 'PAY_SUCCESS', payType: 0 })
-  const shipped = place({ userId: DEMO, kind: 'putong', ...demoTo, goodsIds: [[5, 1]], hoursAgo: 50 }, { status: 'IN_DISTRIBUTION', payType: 2, express: ['顺丰速运', 'SF1402876351024'] })
+  place({ userId: DEMO, kind: 'putong', ...demoTo, goodsIds: [[14, 2]], hoursAgo: 20 }, { status: 'PAY_SUCCESS', pay: 'balance' })
+  const shipped = place({ userId: DEMO, kind: 'putong', ...demoTo, goodsIds: [[5, 1]], hoursAgo: 50 }, { status: 'IN_DISTRIBUTION', pay: 'alipay', express: ['顺丰速运', 'SF1402876351024'] })
   if (shipped) {
     const t = shipped.created_at + DAY
     const steps: [number, string][] = [
@@ -112,28 +116,28 @@ export const seed: SeedFn = (db, { now }) => {
     ]
     for (const [dt, text] of steps) addTracking(db, shipped.id, t + dt, text)
   }
-  const received = place({ userId: DEMO, kind: 'putong', ...demoTo, goodsIds: [[9, 1]], hoursAgo: 200 }, { status: 'CONFIRM_RECEIPT', payType: 5, express: ['中通快递', 'ZT7520913468857'] })
+  const received = place({ userId: DEMO, kind: 'putong', ...demoTo, goodsIds: [[9, 1]], hoursAgo: 200 }, { status: 'CONFIRM_RECEIPT', pay: 'voucher', express: ['中通快递', 'ZT7520913468857'] })
   if (received) {
     addTracking(db, received.id, received.created_at + DAY, '【深圳市】商家已发货，中通快递 运单号 ZT7520913468857')
     addTracking(db, received.id, received.created_at + 3 * DAY, '【深圳市】您的快件已签收，签收人：本人')
   }
   place({ userId: DEMO, kind: 'putong', ...demoTo, goodsIds: [[11, 1]], hoursAgo: 300 }, { status: 'CANCELED' })
-  place({ userId: DEMO, kind: 'car', ...demoTo, goodsIds: [[16, 1], [18, 2]], hoursAgo: 120 }, { status: 'PAY_SUCCESS', payType: 0 })
+  place({ userId: DEMO, kind: 'car', ...demoTo, goodsIds: [[16, 1], [18, 2]], hoursAgo: 120 }, { status: 'PAY_SUCCESS', pay: 'balance' })
 
   // points and member orders of the demo member
   place({ userId: DEMO, kind: 'point', ...demoTo, goodsIds: [[104, 1]], hoursAgo: 5 }, { status: 'WAIT_PAY' })
-  place({ userId: DEMO, kind: 'point', ...demoTo, goodsIds: [[106, 1]], hoursAgo: 80 }, { status: 'IN_DISTRIBUTION', payType: 0, express: ['圆通速递', 'YT6612730950341'] })
-  place({ userId: DEMO, kind: 'huiyuan', ...demoTo, goodsIds: [[2001, 1]], hoursAgo: 400 }, { status: 'CONFIRM_RECEIPT', payType: 0, express: ['京东物流', 'JDX019283746501'] })
+  place({ userId: DEMO, kind: 'point', ...demoTo, goodsIds: [[106, 1]], hoursAgo: 80 }, { status: 'IN_DISTRIBUTION', pay: 'point', express: ['圆通速递', 'YT6612730950341'] })
+  place({ userId: DEMO, kind: 'huiyuan', ...demoTo, goodsIds: [[2001, 1]], hoursAgo: 400 }, { status: 'CONFIRM_RECEIPT', pay: 'voucher', express: ['京东物流', 'JDX019283746501'] })
 
   // orders the second member placed with the demo member's shop
   const shopGoods = db.prepare('SELECT id FROM goods WHERE shop_id = ? AND is_point = 0 AND is_member = 0 ORDER BY id').pluck().all(SHOP) as number[]
   const [ga, gb, gc] = shopGoods
   if (ga)
-    place({ userId: SECOND, kind: 'putong', ...secondTo, goodsIds: [[ga, 1]], hoursAgo: 6 }, { status: 'PAY_SUCCESS', payType: 0 })
+    place({ userId: SECOND, kind: 'putong', ...secondTo, goodsIds: [[ga, 1]], hoursAgo: 6 }, { status: 'PAY_SUCCESS', pay: 'balance' })
   if (gb)
-    place({ userId: SECOND, kind: 'putong', ...secondTo, goodsIds: [[gb, 2]], hoursAgo: 30 }, { status: 'PAY_SUCCESS', payType: 2 })
+    place({ userId: SECOND, kind: 'putong', ...secondTo, goodsIds: [[gb, 2]], hoursAgo: 30 }, { status: 'PAY_SUCCESS', pay: 'alipay' })
   if (gc)
-    place({ userId: SECOND, kind: 'putong', ...secondTo, goodsIds: [[gc, 1]], hoursAgo: 90 }, { status: 'IN_DISTRIBUTION', payType: 0, express: ['韵达快递', 'YD4309187265530'] })
+    place({ userId: SECOND, kind: 'putong', ...secondTo, goodsIds: [[gc, 1]], hoursAgo: 90 }, { status: 'IN_DISTRIBUTION', pay: 'balance', express: ['韵达快递', 'YD4309187265530'] })
 
   // booked services of the shop: one to write off, one used
   const service = db.prepare('SELECT id, title, picurl, price_fen FROM services WHERE shop_id = ? ORDER BY id LIMIT 1').get(SHOP) as { id: number, title: string, picurl: string, price_fen: number } | undefined
@@ -149,7 +153,7 @@ export const seed: SeedFn = (db, { now }) => {
         bookTime: new Date(now + (useStatus === '0' ? 2 : -9) * DAY).toISOString().slice(0, 10),
         lines: [{ goods_id: service.id, specs_no: '', spec_name: '', title: service.title, picurl: service.picurl, price_fen: service.price_fen, point: 0, good_sum: 1, delivery_fen: 0 }],
       }, now - hoursAgo * HOUR)
-      advance(db, order, { status: 'PAY_SUCCESS', payType: 5, useStatus })
+      advance(db, order, { status: 'PAY_SUCCESS', pay: 'voucher', useStatus })
     }
   }
 }

@@ -4,11 +4,11 @@
 // member orders in the statuses the earlier seed leaves out, and notices:
 // the order notices of every seeded order step and a few system notices.
 // Pictures and the demo clip are made by scripts/gen-school-media.ts.
-import { findOrder, insertOrder, markCanceled, markPaid, markReceived, markShipped, type OrderRow } from '../../repos/orders.ts'
-import { broadcast, notifyBuyer } from '../../repos/messages.ts'
-import { addLedgerEntry, PAY_TYPE_CODE } from '../../repos/payments.ts'
+import { findOrder, insertOrder, markCanceled, markReceived, markShipped, type OrderRow } from '../../repos/orders.ts'
+import { broadcast, notifyBuyer, ORDER_NOTICE } from '../../repos/messages.ts'
 import { DEMO_USER_ID } from './10_account.ts'
 import type { SeedFn } from './index.ts'
+import { paySeededOrder } from './paying.ts'
 
 export const SCHOOL_DIR = '/static/seed/school'
 export const schoolPic = (name: string): string => `${SCHOOL_DIR}/${name}.svg`
@@ -59,13 +59,19 @@ const SYSTEM_NOTICES: [daysAgo: number, title: string, content: string][] = [
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
 
-/** The buyer's notices of the steps an order has been through, at their times. */
+/**
+ * The buyer's notices of the steps an order has been through, at their
+ * times, for the steps whose notice is not there yet: a seed that moved an
+ * order by the order steps (or paid it through the payment code) had them
+ * written as it went.
+ */
 function backfillNotices(db: Parameters<SeedFn>[0], order: OrderRow): void {
-  const steps: [Parameters<typeof notifyBuyer>[1], number | null][] = [
+  const told = db.prepare(`SELECT 1 FROM messages WHERE user_id = ? AND type = '1' AND title = ? AND instr(content, ?) > 0`)
+  const steps: [keyof typeof ORDER_NOTICE, number | null][] = [
     ['paid', order.paid_at], ['shipped', order.shipped_at], ['received', order.received_at], ['canceled', order.canceled_at],
   ]
   for (const [event, at] of steps) {
-    if (at !== null)
+    if (at !== null && !told.get(order.user_id, ORDER_NOTICE[event](db, order).title, order.order_no))
       notifyBuyer(db, event, order, at)
   }
 }
@@ -93,8 +99,9 @@ export const seed: SeedFn = (db, { now }) => {
     created: now - (i % 40) * 7 * HOUR - it.id * 60 * 1000,
   }))
 
-  // the shop page lists the traditional-medicine, chain and hair-care shops
-  db.prepare('INSERT INTO school_shops (shop_id, sort) SELECT id, sort FROM shops WHERE cate IN (4, 2, 6) ORDER BY cate = 4 DESC, sort, id').run()
+  // the shop page lists the traditional-medicine shops first, then the chain and hair-care ones
+  db.prepare(`INSERT INTO school_shops (shop_id, sort)
+    SELECT id, ROW_NUMBER() OVER (ORDER BY cate = 4 DESC, sort, id) FROM shops WHERE cate IN (4, 2, 6)`).run()
 
   // a member goods without a member notice
   const memberGoods = db.prepare('SELECT * FROM goods WHERE id = 2001').get() as Record<string, unknown> | undefined
@@ -123,11 +130,10 @@ export const seed: SeedFn = (db, { now }) => {
   // points orders are paid from points earned just before, so the points
   // ledger still ends at what the member holds; member goods by Alipay
   const pay = (order: OrderRow, t: number): void => {
-    if (order.kind === 'point') {
-      addLedgerEntry(db, { userId: DEMO_USER_ID, account: 'point', type: 'ADD', amount: order.points_total, content: '签到赠送积分', now: t - DAY })
-      addLedgerEntry(db, { userId: DEMO_USER_ID, account: 'point', type: 'CUT', amount: order.points_total, content: `积分兑换订单${order.order_no}`, orderNo: order.order_no, now: t })
-    }
-    markPaid(db, order.order_no, order.kind === 'point' ? PAY_TYPE_CODE.point : PAY_TYPE_CODE.alipay, t)
+    if (order.kind === 'point')
+      paySeededOrder(db, order, 'point', t, { content: '签到赠送积分', at: t - DAY })
+    else
+      paySeededOrder(db, order, 'alipay', t)
   }
   const place = (goodsId: number, hoursAgo: number, steps: Array<'paid' | 'shipped' | 'received' | 'canceled'>): void => {
     const g = goods.get(goodsId) as { id: number, title: string, picurl: string, price_fen: number, point: number, is_point: number } | undefined

@@ -5,6 +5,9 @@ import { installPlatform, platform } from '@/platform'
 import { createFakePlatform, endpointOf, type FakePlatform, fieldsOf, json } from '@/platform/fake'
 import { setLogSink } from '@/utils/logger'
 import { type MountedPage, mountPage } from '../../../test/mountPage'
+import { preloadScreens } from '../../../test/screenFixture'
+
+preloadScreens('pages/login/login', 'pages/login/register', 'pages/login/forgetPassWord', 'pages/login/wxLogin', 'pages/myPage/userAgreement')
 
 let fake: FakePlatform
 let page: MountedPage | null = null

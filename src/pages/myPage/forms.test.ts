@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/framework'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { useFeedback } from './useFeedback'
 import { useRealNameAuth } from './useRealNameAuth'
 
 const UPLOADED = 'http://localhost/uploads/fake.png'
+
+preloadScreens('pages/myPage/setting', 'pages/myPage/realNameAuth', 'pages/myPage/feedback', 'pages/myPage/userInfo', 'pages/myPage/editPage/aboutUs')
 
 let fx: Backend
 let page: MountedPage | null = null

@@ -3,8 +3,10 @@ import { loadScreen } from '@/framework/routes'
 import { platform } from '@/platform'
 import { endpointOf, type FakePlatform, fieldsOf } from '@/platform/fake'
 import type { MountedPage } from '../../../test/mountPage'
-import { fakeBackend, openScreen } from '../../../test/screenFixture'
+import { fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { roundRate } from './useMyPage'
+
+preloadScreens('pages/myPage/myPage', 'pages/login/login', 'pages/myPage/shopOrder', 'pages/home/home')
 
 const DEMO = { bizSucc: true, errMsg: '', userId: 1, nickName: '林晓禾', headUrl: 'http://h/a.svg', userLevel: 'VIP会员', juese: '联创合伙人', amont: '5000.00', xiaofeiQuan: '300.00', lvPoint: 150, shopId: '1' }
 const ORDINARY = { bizSucc: true, errMsg: '', userId: 2, nickName: '陈一鸣', headUrl: '', userLevel: '普通', juese: '', amont: '120.00', xiaofeiQuan: '0.00', lvPoint: 0, shopId: '' }

@@ -183,6 +183,20 @@ describe('paying from own funds', () => {
       expect(page.top()!.query).toEqual({ status: 'null' })
   })
 
+  it('a second confirm while the payment is on its way, or before the checkout is replaced, sends nothing', async () => {
+    await openCheckout({ orderNo: 'N1', price: 1, type: 'putong' }, { '/userPayPswCheack.do': { bizSucc: true }, '/balancePay.do': { bizSucc: true } })
+    await payNow()
+    await type('123456')
+    $<HTMLElement>('.van-dialog__confirm')!.click()
+    $<HTMLElement>('.van-dialog__confirm')!.click()
+    await page.settle()
+    await confirm()
+    expect(sent()).toEqual(['/selectUserInfoByUserId.do', '/userPayPswCheack.do', '/balancePay.do'])
+    expect(toasts()).toEqual(['支付成功|success'])
+    await after(500)
+    expect(top()).toBe('pages/shop/goodsDetails/goodsOrderList')
+  })
+
   it('a wrong password shows the backend\'s message and keeps the dialog with its text', async () => {
     await openCheckout({ orderNo: 'N1', price: 1, type: 'putong' }, { '/userPayPswCheack.do': { bizSucc: false, errMsg: '支付密码错误' } })
     await payNow()

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { asset } from '@/settings'
 import { logger } from '@/utils/logger'
+import { useSubmitOnce } from '@/utils/useSubmitOnce'
 import type { PayInfo } from './payInfo'
 
 export type { PayInfo }
@@ -115,6 +116,7 @@ export function usePayPage() {
   const payPsw = ref<string | null>(null)
   const masked = ref(true)
   const dialogShown = ref(false)
+  const confirming = useSubmitOnce()
 
   const isPoint = info.type === 'point'
   const rows = computed(() => METHOD_ROWS.filter(r => r.method in offered).map(r => ({ ...r, icon: asset(r.icon), subText: r.sub(funds.value) })))
@@ -178,15 +180,21 @@ export function usePayPage() {
     const pay = payCall(method.value, info.type)
     if (!pay)
       return
+    let paid: true | undefined
     try {
-      await api.pay.userPayPswCheack({ payPsw: payPsw.value })
-      await send(pay)
+      // one check and one payment per confirm, held until the checkout is replaced
+      paid = await confirming.run(async () => {
+        await api.pay.userPayPswCheack({ payPsw: payPsw.value })
+        await send(pay)
+        return true as const
+      }, { holdMs: SUCCESS_DELAY_MS })
     }
     catch {
       // the backend's message is the toast; the dialog keeps the text for a retry
       return
     }
-    succeed(pay.result)
+    if (paid)
+      succeed(pay.result)
   }
 
   function onCancel(): void {

@@ -3,6 +3,7 @@ import { useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import { mountPage, type MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../test/goodsScreens'
+import { cartCount, refreshCartCount, setCartCount } from './cart'
 
 const ROUTE = 'pages/shop/shopCar'
 const ROWS = [
@@ -143,5 +144,27 @@ describe('opening', () => {
     expect(store.goodOrderType).toBe('car')
     expect(store.goodsInfo?.map(r => [r.id, r.goodSum])).toEqual([[7, 3], [9, 1]])
     expect(page.stack()).toEqual([ROUTE, 'pages/shop/goodsDetails/goodOrder'])
+  })
+})
+
+describe('the cart\'s count for the badge', () => {
+  it('follows the cart: its rows when it loads, fewer after a deletion, none when signed out', async () => {
+    setCartCount(0)
+    page = await openScreen(ROUTE)
+    expect(cartCount.value).toBe(2)
+    backend.answers['/selectBuyCarLst.do'] = { buyCarLst: [ROWS[1]] }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tick(0)
+    await tap(page, view().querySelector('[data-testid="delete"]'))
+    vi.advanceTimersByTime(300)
+    await page.settle()
+    expect(cartCount.value).toBe(1)
+
+    backend.answers['/selectBuyCarLst.do'] = { buyCarLst: ROWS }
+    await refreshCartCount()
+    expect(cartCount.value).toBe(2)
+    backend.fake.storage.remove(USER_ID)
+    await refreshCartCount()
+    expect(cartCount.value).toBe(0)
   })
 })

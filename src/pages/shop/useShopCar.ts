@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { openPage } from '@/utils/commonFn'
 import { fenOf, fenToText } from '@/utils/money'
+import { setCartCount } from './cart'
 
 export const RELOAD_DELAY_MS = 300
 
@@ -27,6 +28,7 @@ export function useShopCar() {
     try {
       const list = (await api.cart.selectBuyCarLst()).buyCarLst
       rows.value = list
+      setCartCount(list.length)
       ticks.value = list.map(() => false)
     }
     catch {

@@ -23,7 +23,8 @@ export function readOrderText(orderInfo: string): { amount: string, subject: str
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text = ''): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
-  node.setAttribute('style', style)
+  // through the style object: a style attribute is refused by the server's Content-Security-Policy
+  node.style.cssText = style
   if (text)
     node.textContent = text
   return node

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/framework'
 import { platform } from '@/platform'
 import type { MountedPage } from '../../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen } from '../../../../test/screenFixture'
+import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../../test/screenFixture'
+
+preloadScreens('pages/myPage/setting', 'pages/myPage/userInfo', 'pages/myPage/editPage/name', 'pages/myPage/editPage/password', 'pages/myPage/editPage/payPassword', 'pages/myPage/editPage/editPhone', 'pages/myPage/editPage/zhifubaoPage', 'pages/myPage/editPage/aboutUs')
 
 let fx: Backend
 let page: MountedPage | null = null

@@ -127,6 +127,40 @@ describe('去付款', () => {
     expect(backend.sent('/createOrder.do')[0]).toMatchObject({ goodId: '3', goodSum: '1', specsNo: '', yunUserId: '77' })
   })
 
+  it('sends one Idempotency-Key for the whole visit: again after coming back from the checkout, another on the next visit', async () => {
+    backend.answers['/createOrder.do'] = { orderNo: 'P1', orderAmont: '39.90' }
+    const keys = () => backend.fake.requests.filter(r => r.url.endsWith('/createOrder.do')).map(r => r.headers?.['Idempotency-Key'])
+    await open('putong', [{ goodId: 3, price: '39.90', goodSum: 1 }])
+    await submit()
+    back(1)
+    await page.settle()
+    await submit()
+    expect(keys()).toHaveLength(2)
+    expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys()[1]).toBe(keys()[0])
+    page.wrapper.unmount()
+    await open('putong', [{ goodId: 3, price: '39.90', goodSum: 1 }])
+    await submit()
+    expect(keys()).toHaveLength(3)
+    expect(keys()[2]).not.toBe(keys()[0])
+  })
+
+  it('a second tap while the order is on its way sends nothing', async () => {
+    let answer: (() => void) | undefined
+    backend.answers['/createOrder.do'] = { orderNo: 'P1', orderAmont: '39.90' }
+    await open('putong', [{ goodId: 3, price: '39.90', goodSum: 1 }])
+    const respond = backend.fake.respond
+    backend.fake.respond = req => new Promise((resolve) => { answer = () => resolve(respond(req)) })
+    const button = view().querySelector<HTMLElement>('[data-testid="submit"]')!
+    button.click()
+    button.click()
+    await page.settle()
+    answer!()
+    await page.settle()
+    expect(backend.calls().filter(c => c === '/createOrder.do')).toHaveLength(1)
+    expect(page.stack()).toEqual([ROUTE, 'pages/payPage/payPage'])
+  })
+
   it('without a default address asks for one and creates nothing', async () => {
     backend.answers['/selectDefaultAddressByUserId.do'] = {}
     await open('putong', [{ goodId: 3, price: '39.90', goodSum: 1 }])

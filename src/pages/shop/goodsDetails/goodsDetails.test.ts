@@ -4,6 +4,7 @@ import { setLogSink } from '@/utils/logger'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../../test/goodsScreens'
+import { cartCount, setCartCount } from '../cart'
 import { clampQuantity } from './useGoodsDetails'
 
 const ROUTE = 'pages/shop/goodsDetails/goodsDetails'
@@ -166,6 +167,48 @@ describe('points mode and cloud store visits', () => {
     expect(view().querySelector('[data-testid="share"]')).not.toBeNull()
     expect(view().querySelector('.buy-button--plain')).not.toBeNull()
     expect(useCounterStore().yunUserId).toBe('')
+  })
+})
+
+describe('adding to the cart', () => {
+  const add = () => tap(page, view().querySelector('[data-testid="add-to-cart"]'))
+
+  it('signed out: the sign-in screen opens and nothing is sent', async () => {
+    backend.fake.storage.remove(USER_ID)
+    await open()
+    await add()
+    expect(page.stack()).toEqual([ROUTE, 'pages/login/login'])
+    expect(backend.calls()).not.toContain('/addBuyCar.do')
+  })
+
+  it('sends the chosen specification and quantity, says so and stays; the badge takes the cart\'s new count', async () => {
+    backend.answers['/addBuyCar.do'] = { buyCarCount: 4 }
+    setCartCount(3)
+    await open()
+    await tap(page, chips()[1])
+    await tap(page, view().querySelector('.van-stepper__plus'))
+    await add()
+    expect(backend.sent('/addBuyCar.do')).toEqual([expect.objectContaining({ userId: '5', goodId: '1', specsNo: 'G1-2', goodSum: '2' })])
+    expect(backend.fake.toasts()).toEqual([{ title: '已加入购物车', icon: 'success' }])
+    expect(cartCount.value).toBe(4)
+    expect(page.stack()).toEqual([ROUTE])
+  })
+
+  it('a refused addition keeps the count', async () => {
+    backend.answers['/addBuyCar.do'] = () => ({ bizSucc: false, errMsg: '购物车中该商品数量已达上限' })
+    setCartCount(3)
+    await open()
+    await add()
+    expect(backend.toasts()).toEqual(['购物车中该商品数量已达上限'])
+    expect(cartCount.value).toBe(3)
+  })
+
+  it.each([
+    { mode: 'points goods', query: { goodId: 104 }, isPoint: 'point', shown: false },
+    { mode: 'a cloud store visit', query: { goodId: 1, yunUserId: '8' }, isPoint: '', shown: true },
+  ])('$mode: shown $shown', async ({ query, isPoint, shown }) => {
+    await open(query, isPoint)
+    expect(view().querySelector('[data-testid="add-to-cart"]') !== null).toBe(shown)
   })
 })
 

@@ -20,6 +20,8 @@ export function useGoodOrder() {
   /** "1" when the points voucher is used, null when not */
   const voucherFlag = ref<string | null>(null)
   const submitting = useSubmitOnce()
+  // one key for this visit: another tap, or one after coming back from the checkout, gets the order placed already
+  const visitKey = api.newIdempotencyKey()
 
   const hasAddress = computed(() => Boolean(address.value.userName))
   const offersVoucher = computed(() => kind === 'huiyuan' && lines.value?.[0]?.pointsVoucherFlag === '1')
@@ -59,7 +61,7 @@ export function useGoodOrder() {
       return
     let res
     try {
-      res = await api.orders[call.endpoint](call.fields)
+      res = await api.orders[call.endpoint](call.fields, { headers: api.idempotencyHeaders(visitKey) })
     }
     catch {
       return
