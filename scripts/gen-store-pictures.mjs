@@ -41,14 +41,17 @@ const poster = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${H}
   <text x="375" y="${H - 163 - 38}" text-anchor="middle" ${FONT} font-size="36" font-weight="700" fill="#fff">申请开通云店</text>
 </svg>`
 
-/** A wide banner: a gradient, soft circles, a title and a line, and a line drawing at the right. */
-function banner(w, h, [from, to], title, line, drawing) {
+/**
+ * A wide banner: a gradient, soft circles, a title and a line, and a line
+ * drawing at the right (`place` moves and scales it from its middle-right spot).
+ */
+function banner(w, h, [from, to], title, line, drawing, place = '') {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" fill="url(#g)"/>
   <circle cx="${w - 90}" cy="60" r="130" fill="#fff" opacity="0.10"/>
   <circle cx="90" cy="${h - 30}" r="160" fill="#fff" opacity="0.08"/>
-  <g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" opacity="0.9" transform="translate(${w - 230} ${h / 2 - 70})">${drawing}</g>
+  <g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" opacity="0.9" transform="translate(${w - 230} ${h / 2 - 70}) ${place}">${drawing}</g>
   ${title ? `<text x="48" y="${h / 2 - 10}" ${FONT} font-size="52" font-weight="700" fill="#fff">${title}</text>` : ''}
   ${line ? `<text x="48" y="${h / 2 + 42}" ${FONT} font-size="28" fill="#fff" opacity="0.9">${line}</text>` : ''}
 </svg>`
@@ -65,7 +68,8 @@ const pictures = {
   'image/1740989651468218801': banner(750, 360, ['#2D72FD', '#6FA0FF'], '商家入驻', '加入Zantiq本地商家网络', handshake),
   'static/my/qyfwsdl': banner(750, 360, ['#1F5BE0', '#5CCBC1'], '区域服务商', '成为区代理商，服务一方会员', pin),
   'static/my/fxtg': banner(750, 400, ['#2D72FD', '#8A6CFF'], '', '', '<circle cx="40" cy="60" r="22"/><circle cx="150" cy="30" r="18"/><circle cx="140" cy="120" r="18"/><path d="M60 52l72-16M60 70l62 42"/>'),
-  'static/my/wddp': banner(702, 300, ['#2D72FD', '#4FA3F7'], '', '', coins),
+  // my shop's card holds its buttons along the bottom: the coins stay in the upper right
+  'static/my/wddp': banner(702, 300, ['#2D72FD', '#4FA3F7'], '', '', coins, 'translate(60 -70) scale(0.7)'),
 }
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pictures-'))
