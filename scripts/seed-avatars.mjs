@@ -9,6 +9,11 @@ const avatars = [
   { n: 1, char: '林', from: '#2D72FD', to: '#6FA0FF' },
   { n: 2, char: '陈', from: '#F5A623', to: '#FFD27A' },
   { n: 3, char: '周', from: '#13B27A', to: '#6FDDB4' },
+  // the demo member's fan team
+  { n: 4, char: '王', from: '#7B61FF', to: '#B3A3FF' },
+  { n: 5, char: '李', from: '#F2545B', to: '#FF9A9E' },
+  { n: 6, char: '赵', from: '#0FA3B1', to: '#7ADBE3' },
+  { n: 7, char: '孙', from: '#E0892B', to: '#F7C27A' },
 ]
 fs.mkdirSync(out, { recursive: true })
 for (const a of avatars) {

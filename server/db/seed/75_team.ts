@@ -11,13 +11,13 @@ import type { SeedFn } from './index.ts'
 
 const DAY = 24 * 3600 * 1000
 
-/** [nick, cell, code, referrer (index into this list, or a seeded member's id as a negative number), joined days ago, [goods id, quantity][]] */
-const TEAM: [nick: string, cell: string, code: string, referrer: number, daysAgo: number, buys: [number, number][]][] = [
-  ['王思远', '13600136001', 'ZQT001', -DEMO_USER_ID, 120, [[12, 2], [16, 1]]],
-  ['李雨桐', '13600136002', 'ZQT002', 0, 90, [[20, 1]]],
-  ['赵子涵', '13600136003', 'ZQT003', 1, 45, [[12, 1]]],
-  ['孙可欣', '13600136004', 'ZQT004', -SECOND_USER_ID, 20, [[16, 2]]],
-  ['周子墨', '13600136005', 'ZQT005', 2, 6, []],
+/** [nick, cell, code, referrer (index into this list, or a seeded member's id as a negative number), joined days ago, [goods id, quantity][], avatar number] */
+const TEAM: [nick: string, cell: string, code: string, referrer: number, daysAgo: number, buys: [number, number][], avatar: number][] = [
+  ['王思远', '13600136001', 'ZQT001', -DEMO_USER_ID, 120, [[12, 2], [16, 1]], 4],
+  ['李雨桐', '13600136002', 'ZQT002', 0, 90, [[20, 1]], 5],
+  ['赵子涵', '13600136003', 'ZQT003', 1, 45, [[12, 1]], 6],
+  ['孙可欣', '13600136004', 'ZQT004', -SECOND_USER_ID, 20, [[16, 2]], 7],
+  ['周子墨', '13600136005', 'ZQT005', 2, 6, [], 3],
 ]
 
 function buy(db: Db, userId: number, goodsId: number, sum: number, at: number): void {
@@ -43,10 +43,10 @@ export const seed: SeedFn = (db, { now }) => {
   const insert = db.prepare(`INSERT INTO users (cell, login_pwd_hash, nick_name, head_url, user_level, referrer_id, user_code, created_at)
     VALUES (?, '!', ?, ?, '普通', ?, ?, ?)`)
   const ids: number[] = []
-  TEAM.forEach(([nick, cell, code, referrer, daysAgo], i) => {
+  for (const [nick, cell, code, referrer, daysAgo, , avatar] of TEAM) {
     const referrerId = referrer < 0 ? -referrer : ids[referrer]!
-    ids.push(Number(insert.run(cell, nick, `/static/seed/account/avatar-${(i % 3) + 1}.svg`, referrerId, code, now - daysAgo * DAY).lastInsertRowid))
-  })
+    ids.push(Number(insert.run(cell, nick, `/static/seed/account/avatar-${avatar}.svg`, referrerId, code, now - daysAgo * DAY).lastInsertRowid))
+  }
   TEAM.forEach(([, , , , daysAgo, buys], i) => {
     buys.forEach(([goodsId, sum], j) => buy(db, ids[i]!, goodsId, sum, now - (daysAgo - j - 1) * DAY))
   })
