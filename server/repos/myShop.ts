@@ -40,7 +40,7 @@ function creditCompleted(db: Db, order: OrderRow, now: number): void {
     return
   const share = shopShareFen(db, order)
   if (share > 0)
-    creditShopIncome(db, { shopId: order.shop_id, amount: share, content: `订单收入${order.order_no}`, orderNo: order.order_no, now })
+    creditShopIncome(db, { shopId: order.shop_id, amount: share, content: `订单收入（订单${order.order_no}）`, orderNo: order.order_no, now })
 }
 
 onOrder('received', creditCompleted)
