@@ -1,11 +1,11 @@
 // My shop and its two ledgers.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { USER_INFO } from '@/utils/storageKeys'
-import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, tap, texts } from '../../../test/goodsScreens'
+import { tap, texts } from '../../../test/goodsScreens'
 import { preloadScreens } from '../../../test/screenFixture'
+import { useScreenTest } from '../../../test/screenTest'
 import { INCOME_LABELS, labelOf, WITHDRAWAL_LABELS } from './shopLedgers'
 
 const SHOP = 'pages/myPage/shopOrder'
@@ -15,62 +15,55 @@ preloadScreens(SHOP, SETTLEMENTS, REVENUE)
 
 const order = (n: number, over: Record<string, unknown> = {}) => ({ orderNo: `NO${n}`, status: 'PAY_SUCCESS', useStatus: '', nowTime: 0, goodTitle: `goods ${n}`, goodSum: 1, actualAmount: '10.00', bookCell: '13900139000', ...over })
 
-let fx: Backend
-let page: MountedPage | null = null
+const t = useScreenTest()
 beforeEach(() => {
-  fx = fakeBackend()
-  platform.storage.set('userId', 1)
   platform.storage.set(USER_INFO, { userId: 1, shopId: '1' })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  page?.wrapper.unmount()
-  page = null
-  document.body.innerHTML = ''
-})
+/** Opens a screen of this file as the only page. */
+const open = (route: string) => t.open(route, `[data-route="${route}"] .fw-page__scroll > *`)
 
-const root = () => document.querySelector<HTMLElement>(`[data-route="${page!.top()!.route.path}"]`)!
+const root = () => document.querySelector<HTMLElement>(`[data-route="${t.page.top()!.route.path}"]`)!
 const byTestId = (testId: string) => root().querySelector<HTMLElement>(`[data-testid="${testId}"]`)
 const tabs = () => [...root().querySelectorAll<HTMLElement>('[data-testid="shop-tab"]')]
-const asked = () => fx.sent('/selectOrderLstByShopId.do').map(f => `${f.pageNo}:${f.status}:${f.shopId}`)
+const asked = () => t.fx.sent('/selectOrderLstByShopId.do').map(f => `${f.pageNo}:${f.status}:${f.shopId}`)
 
 describe('my shop', () => {
   beforeEach(() => {
-    fx.answers['/selectShopJieSuanByShopId.do'] = { profitAmont: '898.10', serviceCount: '400.00' }
-    fx.answers['/selectOrderLstByShopId.do'] = f => (f.pageNo === '1' ? { orderList: [order(1), order(2, { useStatus: '0' })], next: true } : { orderList: [order(3, { status: 'IN_DISTRIBUTION' })], next: false })
+    t.fx.answers['/selectShopJieSuanByShopId.do'] = { profitAmont: '898.10', serviceCount: '400.00' }
+    t.fx.answers['/selectOrderLstByShopId.do'] = f => (f.pageNo === '1' ? { orderList: [order(1), order(2, { useStatus: '0' })], next: true } : { orderList: [order(3, { status: 'IN_DISTRIBUTION' })], next: false })
   })
 
   it('shows the summary, then the orders of the shop in the shop view; each tab asks from page 1 with its own value', async () => {
-    page = await openScreen(SHOP)
-    expect(fx.sent('/selectShopJieSuanByShopId.do')).toEqual([expect.objectContaining({ pageNo: '1', shopId: '1', userId: '1' })])
+    await open(SHOP)
+    expect(t.fx.sent('/selectShopJieSuanByShopId.do')).toEqual([expect.objectContaining({ pageNo: '1', shopId: '1', userId: '1' })])
     expect([byTestId('income')!.textContent, byTestId('withdrawn')!.textContent]).toEqual(['¥898.10', '400.00'])
     expect(texts(root(), '.order-cell__btn')).toEqual(['联系用户', '去发货', '联系用户', '立即核销', '去发货'])
 
     expect(tabs().map(t => t.textContent!.trim())).toEqual(['全部', '待发货', '已发货', '已完成'])
     for (const i of [1, 2, 3, 0])
-      await tap(page, tabs()[i])
+      await tap(t.page, tabs()[i])
     expect(tabs()[0]!.getAttribute('aria-selected')).toBe('true')
     expect(asked()).toEqual(['1::1', '1:PAY_SUCCESS:1', '1:IN_DISTRIBUTION:1', '1:CONFIRM_RECEIPT:1', '1::1'])
   })
 
   it('a row opens the order\'s details in the shop view, one page per tap', async () => {
-    page = await openScreen(SHOP)
-    await tap(page, root().querySelector('.order-cell'))
-    expect(page.stack()).toEqual([SHOP, 'pages/shop/goodsDetails/goodsOrderDetails'])
-    expect(page.top()!.query).toEqual({ orderId: 'NO1', type: 'putong', isShop: '1' })
+    await open(SHOP)
+    await tap(t.page, root().querySelector('.order-cell'))
+    expect(t.page.stack()).toEqual([SHOP, 'pages/shop/goodsDetails/goodsOrderDetails'])
+    expect(t.page.top()!.query).toEqual({ orderId: 'NO1', type: 'putong', isShop: '1' })
   })
 
   it('writing a service order off from "全部" reloads the list from page 1 with "全部" kept', async () => {
-    fx.answers['/serviceGoods/useOrder.do'] = {}
-    page = await openScreen(SHOP)
-    await page.fire('reachBottom')
+    t.fx.answers['/serviceGoods/useOrder.do'] = {}
+    await open(SHOP)
+    await t.page.fire('reachBottom')
     expect(texts(root(), '.order-cell__no')).toHaveLength(3)
-    fx.fake.modalAnswers.push(true)
+    t.fx.fake.modalAnswers.push(true)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await tap(page, root().querySelector('[data-action="writeOff"]'))
+    await tap(t.page, root().querySelector('[data-action="writeOff"]'))
     await vi.advanceTimersByTimeAsync(1000)
-    await page.settle()
-    expect(fx.sent('/serviceGoods/useOrder.do')).toEqual([expect.objectContaining({ orderNo: 'NO2' })])
+    await t.page.settle()
+    expect(t.fx.sent('/serviceGoods/useOrder.do')).toEqual([expect.objectContaining({ orderNo: 'NO2' })])
     expect(asked()).toEqual(['1::1', '2::1', '1::1'])
     expect(texts(root(), '.order-cell__no')).toHaveLength(2)
   })
@@ -79,16 +72,16 @@ describe('my shop', () => {
     { why: 'the income', summary: { profitAmont: '898.10', serviceCount: '400.00' }, amount: '898.10' },
     { why: 'an empty income', summary: { profitAmont: '', serviceCount: '' }, amount: 0 },
   ])('"结算" hands $why to the withdrawal as the shop\'s ("0")', async ({ summary, amount }) => {
-    fx.answers['/selectShopJieSuanByShopId.do'] = summary
-    page = await openScreen(SHOP)
-    await tap(page, byTestId('settle'))
+    t.fx.answers['/selectShopJieSuanByShopId.do'] = summary
+    await open(SHOP)
+    await tap(t.page, byTestId('settle'))
     expect(useCounterStore().txInfo).toEqual({ amount, type: '0' })
-    expect(page.stack()).toEqual([SHOP, 'pages/myPage/withdrawal'])
+    expect(t.page.stack()).toEqual([SHOP, 'pages/myPage/withdrawal'])
   })
 
   it('a failed summary leaves 0 and loads no orders', async () => {
-    fx.answers['/selectShopJieSuanByShopId.do'] = { bizSucc: false, errMsg: '系统繁忙' }
-    page = await openScreen(SHOP)
+    t.fx.answers['/selectShopJieSuanByShopId.do'] = { bizSucc: false, errMsg: '系统繁忙' }
+    await open(SHOP)
     expect(byTestId('income')!.textContent).toBe('¥0')
     expect(asked()).toEqual([])
   })
@@ -97,11 +90,11 @@ describe('my shop', () => {
     { button: 'settlement-records', target: SETTLEMENTS },
     { button: 'revenue-records', target: REVENUE },
   ])('"$button" opens its ledger', async ({ button, target }) => {
-    fx.answers['/selectShopWithDrawLst.do'] = { shopWithdrawLst: [], next: false }
-    fx.answers['/selectShopRecordLst.do'] = { data: { list: [], next: false } }
-    page = await openScreen(SHOP)
-    await tap(page, byTestId(button))
-    expect(page.stack()).toEqual([SHOP, target])
+    t.fx.answers['/selectShopWithDrawLst.do'] = { shopWithdrawLst: [], next: false }
+    t.fx.answers['/selectShopRecordLst.do'] = { data: { list: [], next: false } }
+    await open(SHOP)
+    await tap(t.page, byTestId(button))
+    expect(t.page.stack()).toEqual([SHOP, target])
   })
 })
 
@@ -125,11 +118,11 @@ describe('the ledgers', () => {
 
   it('settlements: the masked card, the status label, the time and "+" the amount; page 1 again on every show', async () => {
     const make = paged(12, i => ({ bankCard: '6225880137706868', status: i % 6, gmtCreate: '2025-12-18 07:23:12', amount: `${i + 1}.00` }))
-    fx.answers['/selectShopWithDrawLst.do'] = (f) => {
+    t.fx.answers['/selectShopWithDrawLst.do'] = (f) => {
       const { list, next } = make(f)
       return { shopWithdrawLst: list, next }
     }
-    page = await openScreen(SETTLEMENTS)
+    await open(SETTLEMENTS)
     const rows = () => [...root().querySelectorAll('[data-testid="settlement-row"]')]
     expect(rows()).toHaveLength(10)
     expect(rows()[0]!.textContent).toContain('**** **** **** **** 6868')
@@ -137,17 +130,17 @@ describe('the ledgers', () => {
     expect(texts(root(), '[data-testid="status"]').slice(0, 6)).toEqual(['待处理', '打款中', '已驳回', '已打款', '已作废', ''])
     expect(rows()[0]!.textContent).toContain('2025-12-18 07:23:12')
     expect(texts(root(), '[data-testid="amount"]')[0]).toBe('+1.00')
-    await page.fire('reachBottom')
+    await t.page.fire('reachBottom')
     expect(rows()).toHaveLength(12)
-    await page.fire('show')
+    await t.page.fire('show')
     expect(rows()).toHaveLength(10)
-    expect(fx.sent('/selectShopWithDrawLst.do').map(f => f.pageNo)).toEqual(['1', '2', '1'])
+    expect(t.fx.sent('/selectShopWithDrawLst.do').map(f => f.pageNo)).toEqual(['1', '2', '1'])
   })
 
   it('income: "+" in red for "ADD", "-" in green for anything else, with the status label', async () => {
     const types = ['ADD', 'CUT', 'add', undefined]
-    fx.answers['/selectShopRecordLst.do'] = f => ({ data: paged(4, i => ({ cashContent: `记录${i}`, status: i, gmtCreate: '2025-12-21 05:23:42', type: types[i], amont: '58.00' }))(f) })
-    page = await openScreen(REVENUE)
+    t.fx.answers['/selectShopRecordLst.do'] = f => ({ data: paged(4, i => ({ cashContent: `记录${i}`, status: i, gmtCreate: '2025-12-21 05:23:42', type: types[i], amont: '58.00' }))(f) })
+    await open(REVENUE)
     const amounts = [...root().querySelectorAll<HTMLElement>('[data-testid="amount"]')]
     expect(amounts.map(a => [a.textContent, a.style.color])).toEqual([
       ['+58.00', '#e21e1a'],
@@ -156,6 +149,6 @@ describe('the ledgers', () => {
       ['-58.00', '#41a863'],
     ])
     expect(texts(root(), '[data-testid="status"]')).toEqual(['', '处理中', '成功', '失败'])
-    expect(fx.sent('/selectShopRecordLst.do')).toEqual([expect.objectContaining({ pageNo: '1', userId: '1' })])
+    expect(t.fx.sent('/selectShopRecordLst.do')).toEqual([expect.objectContaining({ pageNo: '1', userId: '1' })])
   })
 })
