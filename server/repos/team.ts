@@ -15,6 +15,7 @@ const EARNING_ACCOUNTS = ['meili']
 export interface TeamMemberRow {
   id: number
   nick_name: string
+  cell: string
   head_url: string
   created_at: number
   depth: number
@@ -41,9 +42,14 @@ const DESCENDANTS = `WITH RECURSIVE tree(id, depth) AS (
     UNION SELECT u.id, t.depth + 1 FROM users u JOIN tree t ON u.referrer_id = t.id WHERE t.depth < ${MAX_DEPTH}
   )`
 
+/** How a team member is named: the nickname, or the number with its middle hidden while there is none. */
+export function teamMemberName(m: Pick<TeamMemberRow, 'nick_name' | 'cell'>): string {
+  return m.nick_name || m.cell.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
+}
+
 export function teamOf(db: Db, userId: number): TeamSummary {
   const members = db.prepare(`${DESCENDANTS}
-    SELECT u.id, u.nick_name, u.head_url, u.created_at, MIN(t.depth) AS depth,
+    SELECT u.id, u.nick_name, u.cell, u.head_url, u.created_at, MIN(t.depth) AS depth,
       (SELECT COALESCE(SUM(total_fen), 0) FROM orders o WHERE o.user_id = u.id AND ${PAID}) AS pay_fen,
       (SELECT COUNT(*) FROM users d WHERE d.referrer_id = u.id) AS direct_count,
       0 AS team_fen

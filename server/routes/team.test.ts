@@ -42,6 +42,14 @@ describe('the fan team', () => {
     const own = await second.call('/selectTeamUserInfo.do')
     expect(own.teamUserLst.map((m: { userName: string }) => m.userName)).toEqual(['孙可欣'])
   })
+
+  it('names a member without a nickname by the number with its middle hidden, and gives no picture address without a picture', async () => {
+    const id = Number(t.db.prepare(`INSERT INTO users (cell, login_pwd_hash, referrer_id, user_code, created_at) VALUES ('13712345678', '!', ?, 'ZQTNEW', ?)`)
+      .run(SECOND_USER_ID, Date.now()).lastInsertRowid)
+    const row = (await second.call('/selectTeamUserInfo.do')).teamUserLst.find((m: { userId: number }) => m.userId === id)
+    expect(row).toMatchObject({ userName: '137****5678', headPicUrl: '' })
+    t.db.prepare('DELETE FROM users WHERE id = ?').run(id)
+  })
 })
 
 describe('partner applications', () => {

@@ -3,7 +3,7 @@ import * as C from '../../common/api/team.ts'
 import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
 import { endpoints } from '../protocol.ts'
-import { teamOf } from '../repos/team.ts'
+import { teamMemberName, teamOf } from '../repos/team.ts'
 
 const routes: RouteModule = (app, deps) => {
   endpoints(app, deps, C, {
@@ -16,8 +16,8 @@ const routes: RouteModule = (app, deps) => {
         teamMemberCount: team.members.length,
         teamUserLst: team.members.map(m => ({
           userId: m.id,
-          headPicUrl: abs(m.head_url),
-          userName: m.nick_name,
+          headPicUrl: m.head_url ? abs(m.head_url) : '',
+          userName: teamMemberName(m),
           gmtCreate: m.created_at,
           payAmont: fenToYuan(m.pay_fen),
           tCount: m.direct_count,
