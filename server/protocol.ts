@@ -170,32 +170,6 @@ export function endpoints<A extends Record<string, AnyContract>>(app: FastifyIns
     endpoint(app, deps, contracts[name], handlers[name])
 }
 
-/** An endpoint not yet declared by a contract: its fields are untyped text. Being replaced area by area. */
-export interface EndpointDef {
-  auth?: boolean
-  required?: string[]
-  handler: (ctx: EndpointContext) => Record<string, unknown> | void | Promise<Record<string, unknown> | void>
-}
-
-/** Registers an endpoint without a contract (GET and POST) at /api<path>. */
-export function legacyEndpoint(app: FastifyInstance, deps: AppDeps, path: string, def: EndpointDef): void {
-  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
-    const fields = toFields(req.query, req.body)
-    const refused = checkCommon(fields, deps.settings)
-    if (refused)
-      return failure(refused)
-    for (const name of def.required ?? []) {
-      if (!fields[name])
-        return failure(MSG.missing(name))
-    }
-    const userId = def.auth ? memberOf(deps.db, req, fields) : 0
-    const ctx: EndpointContext = { ...deps, req, reply, fields, userId, abs: p => absoluteUrl(deps.settings, req, p) }
-    const result = await def.handler(ctx)
-    return envelope(result ?? {})
-  }
-  app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${path}`, handler })
-}
-
 /** The errMsg of a fault of the request itself (too large, malformed), or null for a fault of this server. */
 export function requestFault(err: Error & { statusCode?: number, code?: string }): string | null {
   if (err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FILES_LIMIT')
