@@ -39,5 +39,14 @@ export default defineConfig({
   // every component is a setup component: Vue's options API stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
   // the manifest lets npm run size follow a screen's chunk and what it imports
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: {
+      // the contracts, the field rules and the typed calls only declare: an area that a chunk
+      // does not call stays out of it, also out of the entry that holds the index of the areas
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/](common|src[\\/]api)[\\/]/.test(id) },
+    },
+  },
 })

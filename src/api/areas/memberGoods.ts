@@ -1,0 +1,4 @@
+import * as contracts from '~common/api/memberGoods'
+import { areaOf } from '../client'
+
+export const memberGoods = /* @__PURE__ */ areaOf(contracts)

@@ -1,0 +1,4 @@
+import * as contracts from '~common/api/news'
+import { areaOf } from '../client'
+
+export const news = /* @__PURE__ */ areaOf(contracts)

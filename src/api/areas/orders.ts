@@ -1,0 +1,4 @@
+import * as contracts from '~common/api/orders'
+import { areaOf } from '../client'
+
+export const orders = /* @__PURE__ */ areaOf(contracts)

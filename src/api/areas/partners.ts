@@ -1,0 +1,4 @@
+import * as contracts from '~common/api/partners'
+import { areaOf } from '../client'
+
+export const partners = /* @__PURE__ */ areaOf(contracts)

@@ -1,0 +1,4 @@
+import * as contracts from '~common/api/points'
+import { areaOf } from '../client'
+
+export const points = /* @__PURE__ */ areaOf(contracts)
