@@ -95,6 +95,22 @@ describe('booking', () => {
     expect(await t.call('/serviceGoods/createServiceOrder.do', { ...BOOKING, goodId: 1, userId: DEMO_USER_ID }, { token: second.token })).toMatchObject({ bizSucc: false, errMsg: '请先登录' })
   })
 
+  it('is placed once per Idempotency-Key while it waits for payment; another key or a paid order places another', async () => {
+    const key = (k: string) => ({ headers: { 'Idempotency-Key': k } })
+    const count = () => t.db.prepare(`SELECT COUNT(*) FROM orders WHERE kind = 'server'`).pluck().get() as number
+    const before = count()
+    const first = await demo.call('/serviceGoods/createServiceOrder.do', { ...BOOKING, goodId: 4 }, key('visit-1'))
+    expect(await demo.call('/serviceGoods/createServiceOrder.do', { ...BOOKING, goodId: 4 }, key('visit-1'))).toEqual(first)
+    expect(count()).toBe(before + 1)
+    const other = await demo.call('/serviceGoods/createServiceOrder.do', { ...BOOKING, goodId: 4 }, key('visit-2'))
+    expect(other.data.orderNo).not.toBe(first.data.orderNo)
+    expect((await demo.call('/userPayPswCheack.do', { payPsw: t.settings.demoPayPassword })).bizSucc).toBe(true)
+    expect((await demo.call('/xiaofeiquanPay.do', { orderNo: first.data.orderNo })).bizSucc).toBe(true)
+    const again = await demo.call('/serviceGoods/createServiceOrder.do', { ...BOOKING, goodId: 4 }, key('visit-1'))
+    expect([first.data.orderNo, other.data.orderNo]).not.toContain(again.data.orderNo)
+    expect(count()).toBe(before + 3)
+  })
+
   it('is paid with vouchers once; payment makes it unused and counts a sale', async () => {
     const sold = () => t.db.prepare('SELECT sale_sum FROM services WHERE id = 5').pluck().get() as number
     const before = { vouchers: vouchers(), sold: sold() }

@@ -5,6 +5,7 @@ import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
 import { BizError, endpoints } from '../protocol.ts'
+import { IDEMPOTENCY_HEADER, placeOnce } from '../repos/orders.ts'
 import { findShop, shopCellRecord } from '../repos/shops.ts'
 import {
   bookService,
@@ -43,11 +44,12 @@ const routes: RouteModule = (app, deps) => {
       }
     },
 
-    createServiceOrder: ({ db, userId, fields }) => {
+    createServiceOrder: ({ db, req, userId, fields }) => {
       const item = serviceOnSale(db, fields.goodId)
       if (!item)
         throw new BizError(SERVICE_MSG.itemGone)
-      const order = bookService(db, userId, item, fields)
+      // a repeated submission of one visit of the booking answers the order it placed
+      const order = placeOnce(db, { userId, key: req.headers[IDEMPOTENCY_HEADER], request: fields }, () => bookService(db, userId, item, fields))
       return { data: { orderNo: order.order_no, price: fenToYuan(order.total_fen) } }
     },
 

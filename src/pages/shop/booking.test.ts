@@ -137,6 +137,21 @@ describe('booking confirmation', () => {
     expect(page.stack()).toEqual(['pages/shop/xmConfirmOrder', 'pages/payPage/payPage'])
   })
 
+  it('every submission of one visit carries the same Idempotency-Key; another visit another', async () => {
+    const keys = () => b.fake.requests.filter(r => r.url.endsWith('/serviceGoods/createServiceOrder.do')).map(r => r.headers?.['Idempotency-Key'])
+    for (let visit = 0; visit < 2; visit++) {
+      await open()
+      await fill('林晓禾', '13800138000')
+      await pickTime()
+      await tap('book-submit')
+      await tap('book-submit')
+      page.wrapper.unmount()
+    }
+    const [a, b2, c, d] = keys()
+    expect(a).toMatch(/^[0-9a-f]{32}$/)
+    expect([b2, c === a, d]).toEqual([a, false, c])
+  })
+
   it('a refused booking keeps the form and hands nothing to the checkout', async () => {
     b.answers['/serviceGoods/createServiceOrder.do'] = { bizSucc: false, errMsg: '该项目不存在或已下架' }
     await open()

@@ -1,6 +1,7 @@
 // Booking a service item: the form (name, telephone, appointment time)
-// checked in the screen's order, the order created by the backend, and the
-// checkout opened with the order number and the amount the backend set.
+// checked in the screen's order, the order created by the backend (once per
+// visit of the screen), and the checkout opened with the order number and
+// the amount the backend set.
 import dayjs from 'dayjs'
 import { computed, reactive, ref } from 'vue'
 import * as api from '@/api'
@@ -36,6 +37,8 @@ export function useXmConfirmOrder() {
   }
 
   const { busy, run } = useSubmitOnce()
+  /** one key per visit: submitting again (after a return from the checkout) answers the order already placed */
+  const visitKey = api.newIdempotencyKey()
 
   async function submit(): Promise<void> {
     const problem = bookingProblem(form)
@@ -46,7 +49,7 @@ export function useXmConfirmOrder() {
     await run(async () => {
       let answer
       try {
-        answer = await api.services.createServiceOrder({ ...form })
+        answer = await api.services.createServiceOrder({ ...form }, { headers: api.idempotencyHeaders(visitKey) })
       }
       catch {
         // the request layer has said why; the form keeps its entries
