@@ -10,7 +10,7 @@ const SHOP = 'pages/myPage/shopOrder'
 const MERCHANT = 'pages/myPage/joinUs'
 
 /** The 我的 tab as the only page, then one of its tool entries. */
-async function openTool(page: Page, key: 'fans' | 'shop' | 'join'): Promise<void> {
+async function openTool(page: Page, key: 'fans' | 'invite' | 'shop' | 'join'): Promise<void> {
   await openRoute(page, MY)
   await expect(screen(page, MY).getByTestId('my-nickname')).toHaveText('林晓禾')
   await screen(page, MY).getByTestId(`my-tool-${key}`).click()
@@ -111,4 +111,8 @@ test('an invitation grows the fan team; the merchant entry; the shop ships a pai
   await expect(shipped).toBeVisible()
   await expect(shipped.locator('.order-cell__status')).toHaveText('待收货')
   await shot(page, 'my-shop-shipped')
+
+  // the demo member (not "普通") also reaches the invitation from the 我的 tab
+  await openTool(page, 'invite')
+  await expect(screen(page, INVITE).getByTestId('user-code')).toHaveText('ZQ8888')
 })

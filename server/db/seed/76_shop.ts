@@ -6,14 +6,14 @@
 // income in every state the wallet knows (paid out, returned, waiting),
 // through the wallet, so the shop's figures are what its books add up to.
 import { goodsOnSale } from '../../repos/goods.ts'
-import { insertOrder, markCanceled, markReceived, markShipped, markUsed, mallLine, type OrderRow } from '../../repos/orders.ts'
-import { type PayMethod, payOrder } from '../../repos/payments.ts'
+import { insertOrder, markCanceled, markReceived, markShipped, markUsed, mallLine } from '../../repos/orders.ts'
 import { bookService, serviceOnSale } from '../../repos/services.ts'
-import { createTopUpOrder, moveHolding, requestWithdrawal, settleWithdrawal } from '../../repos/wallet.ts'
+import { requestWithdrawal, settleWithdrawal } from '../../repos/wallet.ts'
 import type { Db } from '../index.ts'
 import { DEMO_USER_ID, REFERRER_USER_ID, SECOND_USER_ID } from './10_account.ts'
 import { DEMO_CARD } from './70_wallet.ts'
 import type { SeedFn } from './index.ts'
+import { paySeededOrder } from './paying.ts'
 
 const SHOP = 1
 const HOUR = 3600 * 1000
@@ -43,18 +43,6 @@ function consigneeOf(db: Db, userId: number): Consignee {
     : { consignee: u.nick_name, consigneeCell: u.cell, consigneeAddress: '广东省深圳市南山区科技园南区高新南一道8号' }
 }
 
-/** Pays an order from the buyer's own funds, put there first as the network does (a top-up, or vouchers handed out). */
-function pay(db: Db, order: OrderRow, method: Extract<PayMethod, 'balance' | 'voucher'>, at: number): void {
-  if (method === 'balance') {
-    const topUp = createTopUpOrder(db, order.user_id, order.total_fen, at - 5 * 60 * 1000)
-    payOrder(db, { orderNo: topUp.order_no, method: 'alipay', kinds: ['topUp'], userId: null, settledFen: order.total_fen, reference: `SEED${topUp.order_no}`, now: at - 4 * 60 * 1000 })
-  }
-  else {
-    moveHolding(db, { userId: order.user_id, holding: 'voucher', type: 'ADD', amount: order.total_fen, content: '购物补贴消费券', now: at - 5 * 60 * 1000 })
-  }
-  payOrder(db, { orderNo: order.order_no, method, kinds: [order.kind], userId: order.user_id, now: at })
-}
-
 export const seed: SeedFn = (db, { now }) => {
   const owner = db.prepare('SELECT owner_user_id FROM shops WHERE id = ?').pluck().get(SHOP) as number | null | undefined
   const buyers = [SECOND_USER_ID, REFERRER_USER_ID].filter(id => db.prepare('SELECT 1 FROM users WHERE id = ?').get(id))
@@ -74,7 +62,7 @@ export const seed: SeedFn = (db, { now }) => {
     }
     if (step === 'placed')
       continue
-    pay(db, order, 'balance', placed + 10 * 60 * 1000)
+    paySeededOrder(db, order, 'alipay', placed + 10 * 60 * 1000)
     if (step === 'paid' || !express)
       continue
     const shipped = placed + Math.min(DAY, hoursAgo * HOUR / 2)
@@ -83,14 +71,14 @@ export const seed: SeedFn = (db, { now }) => {
       markReceived(db, order, placed + 4 * DAY)
   }
 
-  // a booked service, paid with vouchers and written off at the shop
+  // a booked service, paid with vouchers the network handed out, and written off at the shop
   const service = db.prepare('SELECT id FROM services WHERE shop_id = ? ORDER BY id LIMIT 1').pluck().get(SHOP) as number | undefined
   const item = service === undefined ? null : serviceOnSale(db, String(service))
   if (item) {
     const booked = now - 130 * HOUR
     const guest = consigneeOf(db, REFERRER_USER_ID)
     const order = bookService(db, REFERRER_USER_ID, item, { userName: guest.consignee, cell: guest.consigneeCell, dateTime: new Date(booked + 2 * DAY).toISOString().slice(0, 10) }, booked)
-    pay(db, order, 'voucher', booked + 15 * 60 * 1000)
+    paySeededOrder(db, order, 'voucher', booked + 15 * 60 * 1000, { content: '购物补贴消费券', at: booked - DAY })
     markUsed(db, order, booked + 2 * DAY)
   }
 
