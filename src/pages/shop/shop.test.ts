@@ -133,3 +133,15 @@ describe('local-life tab: position and paging', () => {
     expect(page.stack().at(-1)).toBe('pages/shop/shopCar')
   })
 })
+
+describe('local-life tab: the cart badge', () => {
+  it('shows how many rows the signed-in member\'s cart holds, read again on every show, and nothing for an empty cart', async () => {
+    platform.storage.set('userId', 1)
+    b.answers['/selectBuyCarLst.do'] = { buyCarLst: [{ id: 1 }, { id: 2 }] }
+    await open()
+    expect(find('cart-badge').map(x => x.text())).toEqual(['2'])
+    b.answers['/selectBuyCarLst.do'] = { buyCarLst: [] }
+    await page.fire('show')
+    expect(find('cart-badge')).toHaveLength(0)
+  })
+})
