@@ -167,6 +167,8 @@ for (const g of mallGoods()) {
 POINT_GOODS.forEach(([id, title, , , m], i) => put(`goods-${id}`, productPicture(title, m, 20 + i * 40)))
 put('detail-point-1', bannerPicture(750, 1000, '积分好礼', '积分兑换 包邮到家', 35, 'gift'))
 put(`member-${MEMBER_GOODS_ID}`, productPicture('Zantiq年度会员礼包', 'gift', 40))
+// the goods every cloud store carries
+put('goods-1000443', productPicture('云店精选礼盒', 'gift', 200))
 put('detail-member-1', bannerPicture(750, 1000, '会员专享价', '全年购物更省钱', 40, 'gift'))
 put('detail-member-2', bannerPicture(750, 1000, '积分礼遇', '消费即得积分奖励', 220, 'heart'))
 

@@ -24,8 +24,8 @@ export const seed: SeedFn = (db, { now }) => {
   db.prepare(`INSERT INTO goods (id, title, phrase, price_fen, old_price_fen, jiesuan_fen, carriage_fen, point, picurl, picurl_index, banner_pics, detail_pics,
       cate_no, supply_cate_no, sell_sum, stock, sort, created_at)
     VALUES (?, '云店精选礼盒', '每个云店都有的招牌好物', 19900, 29900, 2400, 0, 20, ?, ?, ?, ?, '', '303', 86, 500, 0, ?)`)
-    .run(FIXED_GOODS_ID, '/static/seed/catalog/goods-20.svg', '/static/seed/catalog/goods-20.svg',
-      JSON.stringify(['/static/seed/catalog/goods-20.svg']), JSON.stringify(['/static/seed/catalog/goods-20.svg']), now - 90 * DAY)
+    .run(FIXED_GOODS_ID, '/static/seed/catalog/goods-1000443.svg', '/static/seed/catalog/goods-1000443.svg',
+      JSON.stringify(['/static/seed/catalog/goods-1000443.svg']), JSON.stringify(['/static/seed/catalog/goods-1000443.svg']), now - 90 * DAY)
 
   // the demo member opened a store half a year ago and renewed nothing since
   const opened = now - 180 * DAY
