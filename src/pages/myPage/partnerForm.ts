@@ -1,10 +1,13 @@
 // What the three partner forms share: a one-column picker entry, the
-// picture upload of a field (the last answer wins), the send-once submit
-// that logs the form, toasts "提交成功" and goes back 2000 ms later.
+// signed-in first build with the merchant categories, the picture upload of
+// a field (the last answer wins), the send-once submit that logs the form,
+// toasts "提交成功" and goes back 2000 ms later.
 import { ref, shallowRef } from 'vue'
-import { back } from '@/framework'
+import * as api from '@/api'
+import { back, onPageLoad } from '@/framework'
 import { platform } from '@/platform'
 import { choosePicture } from '@/utils/choosePicture'
+import { ensureLoggedIn } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
 import { useSubmitOnce } from '@/utils/useSubmitOnce'
 
@@ -23,6 +26,30 @@ export function usePicker(onPick: (option: PickerOption) => void) {
     open.value = false
   }
   return { options, open, confirm }
+}
+
+/**
+ * The first build of a form that needs a member: sign-in first (without it
+ * the form stops there, the login page pushed), the member's id into the
+ * form, then the merchant categories, handed to `onCategories` (a failed
+ * load hands nothing on).
+ */
+export function onSignedInLoad(form: { userId: string }, onCategories: (options: PickerOption[]) => void = () => {}): void {
+  onPageLoad(async () => {
+    try {
+      await ensureLoggedIn()
+    }
+    catch {
+      return
+    }
+    form.userId = api.currentUserId() ?? ''
+    try {
+      onCategories((await api.shops.selectShopCateLst()).shopCateLst.map(c => ({ text: c.name, value: c.id })))
+    }
+    catch {
+      // the request layer has shown why
+    }
+  })
 }
 
 /** Uploads a picture for a field of `form`; the field becomes the answer's address. */
