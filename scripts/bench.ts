@@ -5,7 +5,9 @@
 // target in turn for BENCH_SECONDS (10) seconds and the table shows req/s,
 // p50 and p99 latency and each target's share of the bare route's req/s.
 // Every target is called once first and must answer bizSucc (or 200).
-// Only the loopback address is ever called.
+// Only the loopback address is ever called. BENCH_ONLY=text keeps the targets
+// whose name holds the text (the bare route always runs); BENCH_NODE_ARGS are
+// given to the server's node (e.g. --cpu-prof, to see where its time goes).
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -52,7 +54,8 @@ async function serve(): Promise<void> {
 }
 
 function startServer(): Promise<{ ports: Ports, stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'serve'], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean)
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', fileURLToPath(import.meta.url), 'serve'], { stdio: ['ignore', 'pipe', 'inherit'] })
   return new Promise((resolve, reject) => {
     let out = ''
     child.stdout.on('data', (chunk: Buffer) => {
@@ -109,7 +112,7 @@ async function main(): Promise<void> {
         call('goods details /selectGoldDetail.do', selectGoldDetail, { goodId: '1' }),
         call('signed-in orders /selectOrderLst.do', selectOrderLst, { userId: String(signedIn.userId), pageNo: '1', status: '' }, { authorization: `Bearer ${signedIn.sessionToken}` }),
         { name: 'picture /static/logo.png', method: 'GET' as const, path: '/static/logo.png' },
-      ].map(t => ({ ...t, base: app })),
+      ].map(t => ({ ...t, base: app })).filter(t => t.name.includes(process.env.BENCH_ONLY ?? '')),
     ]
     for (const t of targets) await check(t.base, t)
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each\n`)
