@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FILES_CSP, HARDENING_MSG } from './hardening.ts'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { FILES_CSP, HARDENING_MSG, POLICY_RECHECK_MS } from './hardening.ts'
 import { MSG } from './protocol.ts'
 import type { Settings } from './settings.ts'
 import { commonFields, createTestApp, type TestApp } from './test-helper.ts'
@@ -35,7 +35,8 @@ describe('security headers', () => {
     { title: 'the client', url: '/' },
     { title: 'a page address', url: '/pages/home/home' },
     { title: 'an API answer', url: '/api/selectBannerLst.do' },
-  ])('$title carries the app\'s policy, nosniff, no framing and a referrer policy', async ({ url }) => {
+    { title: 'an unknown endpoint', url: '/api/x.do' },
+  ])('$title carries the app\'s policy, nosniff, no framing, a referrer policy and its own browsing context', async ({ url }) => {
     const res = await t.app.inject({ method: 'GET', url })
     const csp = directives(res.headers['content-security-policy'])
     expect(csp['script-src']).toEqual(['\'self\''])
@@ -48,6 +49,13 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBe('DENY')
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    expect(res.headers).toMatchObject({
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-site',
+      'origin-agent-cluster': '?1',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-dns-prefetch-control': 'off',
+    })
   })
 
   it.each([
@@ -59,11 +67,12 @@ describe('security headers', () => {
     expect(res.headers['content-security-policy']).toBe(FILES_CSP)
     expect(directives(FILES_CSP)).toMatchObject({ 'default-src': ['\'none\''], 'sandbox': [] })
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
   })
 
   it('lets the built page\'s own inline style and script run by their hashes, also after a rebuild', async () => {
     const page = (style: string) => `<!doctype html><style>${style}</style><script>window.x = 1</script><script type="module" src="./a.js"></script>`
-    const hashes = async () => directives((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    const hashes = async (url = '/') => directives((await t.app.inject({ method: 'GET', url })).headers['content-security-policy'])
     const sha = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`
     try {
       fs.writeFileSync(path.join(dist, 'index.html'), page('body{margin:0}'))
@@ -71,9 +80,16 @@ describe('security headers', () => {
       fs.writeFileSync(path.join(dist, 'index.html'), page('body{margin:1px}'))
       // a later modification time: a rebuild
       fs.utimesSync(path.join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000))
-      expect((await hashes())['style-src']).toEqual(['\'self\'', sha('body{margin:1px}')])
+      // an API answer looks at the file only now and then, but does follow it
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + POLICY_RECHECK_MS })
+      expect((await hashes('/api/selectBannerLst.do'))['style-src']).toEqual(['\'self\'', sha('body{margin:1px}')])
+      fs.writeFileSync(path.join(dist, 'index.html'), page('body{margin:2px}'))
+      fs.utimesSync(path.join(dist, 'index.html'), new Date(), new Date(Date.now() + 10_000))
+      // the page itself at once
+      expect((await hashes())['style-src']).toEqual(['\'self\'', sha('body{margin:2px}')])
     }
     finally {
+      vi.useRealTimers()
       fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Zantiq</title>')
     }
   })

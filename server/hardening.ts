@@ -8,9 +8,8 @@ import fs from 'node:fs'
 import type http from 'node:http'
 import type { Socket } from 'node:net'
 import path from 'node:path'
-import helmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify'
-import { type AppDeps, failure, MSG } from './protocol.ts'
+import { API_PREFIX, type AppDeps, failure, MSG } from './protocol.ts'
 import { installRateLimits } from './rateLimit.ts'
 import type { Settings } from './settings.ts'
 
@@ -74,19 +73,38 @@ export function inlineHashes(html: string): { styles: string[], scripts: string[
   }
 }
 
-/** The inline hashes of the built client's index.html, read again when a rebuild changes it. */
-function clientInlineHashes(distDir: string): () => { styles: string[], scripts: string[] } {
-  const file = path.join(distDir, 'index.html')
-  let seen = { mtimeMs: -1, hashes: { styles: [] as string[], scripts: [] as string[] } }
-  return () => {
-    const mtimeMs = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0
-    if (mtimeMs !== seen.mtimeMs)
-      seen = { mtimeMs, hashes: mtimeMs ? inlineHashes(fs.readFileSync(file, 'utf8')) : { styles: [], scripts: [] } }
-    return seen.hashes
+/** How long an API answer may carry the policy of an index.html a rebuild has since replaced. */
+export const POLICY_RECHECK_MS = 2000
+
+/**
+ * The app's policy as header text, following the built client's index.html:
+ * `fresh()` looks at the file's modification time now (for the client's own
+ * files and pages, the answers whose inline code the hashes let run);
+ * `current()` at most every POLICY_RECHECK_MS (for every other answer, which
+ * runs nothing, so that a call does not cost a look at the disk).
+ */
+export function clientPolicy(settings: Settings, recheckMs = POLICY_RECHECK_MS): { fresh: () => string, current: () => string } {
+  const file = path.join(settings.distDir, 'index.html')
+  let mtimeMs = -1
+  let checkedAt = 0
+  let text = ''
+  const fresh = () => {
+    checkedAt = Date.now()
+    const now = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0
+    if (now !== mtimeMs) {
+      const hashes = now ? inlineHashes(fs.readFileSync(file, 'utf8')) : { styles: [], scripts: [] }
+      text = policyText(appCsp(settings, hashes))
+      mtimeMs = now
+    }
+    return text
   }
+  return { fresh, current: () => Date.now() - checkedAt >= recheckMs ? fresh() : text }
 }
 
-type Source = string | (() => string)
+/** A policy's directives as the header writes them. */
+export function policyText(directives: Record<string, string[]>): string {
+  return Object.entries(directives).map(([name, values]) => [name, ...values].join(' ')).join('; ')
+}
 
 /**
  * The app's policy: its own scripts and style sheets (and the inline ones of
@@ -95,14 +113,14 @@ type Source = string | (() => string)
  * forms only to the web cashier (served here, at the public address when one
  * is set), no framing, no plugins.
  */
-export function appCsp(settings: Settings, inline = clientInlineHashes(settings.distDir)): Record<string, Source[]> {
+export function appCsp(settings: Settings, inline: { styles: string[], scripts: string[] }): Record<string, string[]> {
   const pub = originOf(settings.publicUrl)
   const self = pub ? ['\'self\'', pub] : ['\'self\'']
   return {
     'default-src': ['\'self\''],
-    'script-src': ['\'self\'', () => inline().scripts.join(' ')],
+    'script-src': ['\'self\'', ...inline.scripts],
     // Vue and Vant set element styles through the style object, which a policy does not govern
-    'style-src': ['\'self\'', () => inline().styles.join(' ')],
+    'style-src': ['\'self\'', ...inline.styles],
     'img-src': [...self, 'data:', 'blob:'],
     'media-src': [...self, 'blob:'],
     'font-src': ['\'self\'', 'data:'],
@@ -121,21 +139,52 @@ export const FILES_CSP = 'default-src \'none\'; img-src \'self\' data:; style-sr
 
 const FILE_PREFIXES = ['/static/', '/uploads/']
 
+/**
+ * What every answer carries besides its policy: no sniffing, no framing, a
+ * referrer policy, its own browsing context group and origin cluster, no
+ * DNS prefetching, no legacy plugin or download handling, and the old XSS
+ * filter off (it opened holes of its own). HSTS is the deployment's TLS
+ * front's to decide, not this server's.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-site',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+}
+
+/** Stored files: they run nothing and, being public, may be shown by a client served elsewhere. */
+const FILE_HEADERS: Readonly<Record<string, string>> = {
+  ...SECURITY_HEADERS,
+  'content-security-policy': FILES_CSP,
+  'cross-origin-resource-policy': 'cross-origin',
+}
+
+/**
+ * The security headers, set before anything else runs so that every answer
+ * (refusals and errors too) has them. The header sets are made once; only
+ * the policy follows a rebuilt client.
+ */
+function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const policy = clientPolicy(settings)
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.url.startsWith(`${API_PREFIX}/`))
+      reply.headers(SECURITY_HEADERS).header('content-security-policy', policy.current())
+    else if (FILE_PREFIXES.some(p => req.url.startsWith(p)))
+      reply.headers(FILE_HEADERS)
+    else
+      reply.headers(SECURITY_HEADERS).header('content-security-policy', policy.fresh())
+    done()
+  })
+}
+
 export async function installHardening(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appCsp(deps.settings) },
-    // the deployment's TLS front decides about HSTS, not this server
-    strictTransportSecurity: false,
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  })
-  app.addHook('onSend', async (req, reply) => {
-    if (FILE_PREFIXES.some(p => req.url.startsWith(p))) {
-      reply.header('content-security-policy', FILES_CSP)
-      // pictures are public and may be shown by a client served elsewhere
-      reply.header('cross-origin-resource-policy', 'cross-origin')
-    }
-  })
+  installSecurityHeaders(app, deps.settings)
   installRateLimits(app)
 }
