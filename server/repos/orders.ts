@@ -3,8 +3,10 @@
 // status it starts from, so two steps racing each other change an order
 // once; each runs in its own transaction (or the caller's).
 import crypto from 'node:crypto'
+import type Database from 'better-sqlite3'
 import { ORDER_MSG, type OrderKind, pricedInPoints } from '../../common/orders.ts'
 import type { Db } from '../db/index.ts'
+import { preparedOnce } from '../db/sql.ts'
 import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
 import { BizError } from '../protocol.ts'
@@ -86,18 +88,24 @@ export interface TrackingRow {
   status: string
 }
 
+const readStatements = preparedOnce(db => ({
+  byNo: db.prepare('SELECT * FROM orders WHERE order_no = ?'),
+  lines: db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id'),
+  tracking: db.prepare('SELECT * FROM order_tracking WHERE order_id = ? ORDER BY at DESC, id DESC'),
+}))
+
 export function findOrder(db: Db, orderNo: string): OrderRow | null {
   if (!orderNo)
     return null
-  return (db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined) ?? null
+  return (readStatements(db).byNo.get(orderNo) as OrderRow | undefined) ?? null
 }
 
 export function orderLines(db: Db, orderId: number): OrderLineRow[] {
-  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[]
+  return readStatements(db).lines.all(orderId) as OrderLineRow[]
 }
 
 export function trackingOf(db: Db, orderId: number): TrackingRow[] {
-  return db.prepare('SELECT * FROM order_tracking WHERE order_id = ? ORDER BY at DESC, id DESC').all(orderId) as TrackingRow[]
+  return readStatements(db).tracking.all(orderId) as TrackingRow[]
 }
 
 /** What paying the order takes: money in fen, or points for kind point. */
@@ -272,21 +280,31 @@ export function soldOrder(db: Db, userId: number, orderNo: string | undefined): 
   return order
 }
 
-/** The phones of an order: the selling shop's, and the booking's or consignee's or buyer's. */
-export function partiesOf(db: Db, order: OrderRow): { shopCell: string, bookCell: string } {
-  const shopCell = order.shop_id === null ? '' : (db.prepare('SELECT cell FROM shops WHERE id = ?').pluck().get(order.shop_id) as string | undefined) ?? ''
-  const buyerCell = (db.prepare('SELECT cell FROM users WHERE id = ?').pluck().get(order.user_id) as string | undefined) ?? ''
-  return { shopCell, bookCell: order.book_cell || order.consignee_cell || buyerCell }
-}
+/** An order as the lists read it: the columns its list record answers from. */
+export type ListedOrderRow = Pick<OrderRow, 'id' | 'order_no' | 'user_id' | 'shop_id' | 'kind' | 'status' | 'total_fen' | 'points_total' | 'use_status' | 'book_cell' | 'consignee_cell' | 'created_at'>
+
+const LISTED_ORDER = 'id, order_no, user_id, shop_id, kind, status, total_fen, points_total, use_status, book_cell, consignee_cell, created_at'
+
+/** The member's own orders by the number of kinds asked for (one statement per number). */
+const ownPageStatements = preparedOnce(db => {
+  const made = new Map<number, Database.Statement<unknown[]>>()
+  return (kinds: number) => {
+    let st = made.get(kinds)
+    if (!st) {
+      st = db.prepare(`SELECT ${LISTED_ORDER} FROM orders WHERE user_id = ? AND kind IN (${Array<string>(kinds).fill('?').join(', ')}) AND (? = '' OR status = ?)
+        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      made.set(kinds, st)
+    }
+    return st
+  }
+})
 
 /** A page of the member's own orders of some kinds, newest first; `status` empty for every status, unknown for none. */
-export function ownOrderPage(db: Db, userId: number, kinds: readonly OrderKind[], status: string, pageNo: string): { list: OrderRow[], next: boolean } {
+export function ownOrderPage(db: Db, userId: number, kinds: readonly OrderKind[], status: string, pageNo: string): { list: ListedOrderRow[], next: boolean } {
   if (status && !LIST_STATUSES.includes(status))
     return { list: [], next: false }
   const page = pageOf(pageNo)
-  const marks = kinds.map(() => '?').join(', ')
-  const rows = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND kind IN (${marks}) AND (? = '' OR status = ?)
-    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, ...kinds, status, status, page.limit, page.offset) as OrderRow[]
+  const rows = ownPageStatements(db)(kinds.length).all(userId, ...kinds, status, status, page.limit, page.offset) as ListedOrderRow[]
   return page.take(rows)
 }
 
@@ -428,13 +446,27 @@ export function unusedGiftFen(db: Db, userId: number): number {
 // ---- order records as the lists answer them
 
 /** What is due: yuan, or points for a points order. */
-export function orderAmountText(order: OrderRow): string {
+export function orderAmountText(order: Pick<OrderRow, 'kind' | 'points_total' | 'total_fen'>): string {
   return pricedInPoints(order.kind) ? String(order.points_total) : fenToYuan(order.total_fen)
 }
 
+type RecordLine = Pick<OrderLineRow, 'order_id' | 'goods_id' | 'picurl' | 'title' | 'spec_name' | 'good_sum'>
+
+// what the records of a page of orders read, each in one query for the whole page (ids as a JSON list)
+const recordStatements = preparedOnce(db => ({
+  lines: db.prepare('SELECT order_id, goods_id, picurl, title, spec_name, good_sum FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id'),
+  shopCells: db.prepare<[string]>('SELECT id, cell FROM shops WHERE id IN (SELECT value FROM json_each(?))').raw(),
+  userCells: db.prepare<[string]>('SELECT id, cell FROM users WHERE id IN (SELECT value FROM json_each(?))').raw(),
+}))
+
+/** `id → cell` of the distinct ids. */
+function cellsOf(statement: Database.Statement<[string]>, ids: Array<number | null>): Map<number, string> {
+  const wanted = [...new Set(ids.filter((id): id is number => id !== null))]
+  return new Map(wanted.length ? statement.all(JSON.stringify(wanted)) as Array<[number, string]> : [])
+}
+
 /** The product part of an order record: the first line, or the lines summed up. */
-function productOf(db: Db, order: OrderRow, abs: (p: string) => string) {
-  const lines = orderLines(db, order.id)
+function productOf(lines: RecordLine[], abs: (p: string) => string) {
   const first = lines[0]
   const more = lines.length > 1 ? ` 等${lines.length}件商品` : ''
   return {
@@ -446,18 +478,43 @@ function productOf(db: Db, order: OrderRow, abs: (p: string) => string) {
   }
 }
 
-/** One element of an order list, as every order list answers it (the member's, a shop's, a cloud store's). */
-export function orderRecord(db: Db, order: OrderRow, abs: (p: string) => string): Record<string, unknown> {
-  return {
+/**
+ * The elements of an order list, as every order list answers them (the
+ * member's, a shop's, a cloud store's), in the orders' order. The lines and
+ * the phones (the selling shop's; the booking's, consignee's or buyer's) of
+ * all the orders are read at once.
+ */
+export function orderRecords(db: Db, orders: readonly ListedOrderRow[], abs: (p: string) => string): Record<string, unknown>[] {
+  if (!orders.length)
+    return []
+  const st = recordStatements(db)
+  const linesOf = new Map<number, RecordLine[]>()
+  for (const line of st.lines.all(JSON.stringify(orders.map(o => o.id))) as RecordLine[]) {
+    const list = linesOf.get(line.order_id)
+    if (list)
+      list.push(line)
+    else
+      linesOf.set(line.order_id, [line])
+  }
+  const shopCells = cellsOf(st.shopCells, orders.map(o => o.shop_id))
+  // the buyer's number only counts without a booking's or consignee's
+  const buyerCells = cellsOf(st.userCells, orders.map(o => o.book_cell || o.consignee_cell ? null : o.user_id))
+  return orders.map(order => ({
     orderNo: order.order_no,
     status: order.status,
     nowTime: order.created_at,
     gmtCreate: order.created_at,
-    ...productOf(db, order, abs),
+    ...productOf(linesOf.get(order.id) ?? [], abs),
     actualAmount: orderAmountText(order),
     useStatus: order.use_status,
-    ...partiesOf(db, order),
-  }
+    shopCell: order.shop_id === null ? '' : shopCells.get(order.shop_id) ?? '',
+    bookCell: order.book_cell || order.consignee_cell || (buyerCells.get(order.user_id) ?? ''),
+  }))
+}
+
+/** One order's record, as in the lists (the details add to it). */
+export function orderRecord(db: Db, order: ListedOrderRow, abs: (p: string) => string): Record<string, unknown> {
+  return orderRecords(db, [order], abs)[0]!
 }
 
 // ---- placing an order once

@@ -8,7 +8,7 @@ import type { RouteModule } from '../app.ts'
 import { pageOf } from '../paging.ts'
 import { bearerToken, BizError, type EndpointContext, endpoints } from '../protocol.ts'
 import { applyOrEdit, CLOUD_MSG, goodsRecord, isOpen, listedGoods, listGoods, statsRecord, storeOf, storeOrders, storeRecord, unlistGoods } from '../repos/cloud.ts'
-import { orderRecord } from '../repos/orders.ts'
+import { orderRecords } from '../repos/orders.ts'
 import { sessionUser } from '../security.ts'
 
 /** The member whose store is asked for, and whether the caller is that member. */
@@ -71,7 +71,7 @@ const routes: RouteModule = (app, deps) => {
     selectYunOrderLstByShopId: ({ db, userId, fields, abs }) => {
       const page = pageOf(fields.pageNo)
       const { list, next } = page.take(storeOrders(db, userId, page.limit, page.offset))
-      return { orderList: list.map(o => orderRecord(db, o, abs)), next }
+      return { orderList: orderRecords(db, list, abs), next }
     },
 
     selectYunProfitByUserId: ({ db, userId, fields, abs }) => {

@@ -4,7 +4,7 @@ import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
 import { endpoints } from '../protocol.ts'
-import { orderRecord } from '../repos/orders.ts'
+import { orderRecords } from '../repos/orders.ts'
 import { ownedShop, RECORD_DONE, SETTLEMENT_STATUS, shopIncomeRecords, shopOrders, shopSummary, shopWithdrawals } from '../repos/myShop.ts'
 
 const routes: RouteModule = (app, deps) => {
@@ -21,7 +21,7 @@ const routes: RouteModule = (app, deps) => {
       if (shopId === null)
         return { orderList: [], next: false }
       const { list, next } = shopOrders(ctx.db, shopId, ctx.fields.status.trim(), pageOf(ctx.fields.pageNo))
-      return { orderList: list.map(o => orderRecord(ctx.db, o, ctx.abs)), next }
+      return { orderList: orderRecords(ctx.db, list, ctx.abs), next }
     },
 
     selectShopWithDrawLst: ({ db, userId, fields }) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { yuanToFen } from '../money.ts'
-import { findOrder, markPaid, PAY_WINDOW_MS } from '../repos/orders.ts'
+import { findOrder, insertOrder, markPaid, PAY_WINDOW_MS } from '../repos/orders.ts'
 import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 import { CART_MSG } from '../../common/cart.ts'
 import { GOODS_MSG } from '../repos/goods.ts'
@@ -169,6 +169,26 @@ describe('order lists and details', () => {
     const waiting = await demo.call('/selectOrderLst.do', { pageNo: 1, status: 'IN_DISTRIBUTION' })
     expect(waiting.orderList.length).toBeGreaterThan(0)
     expect(waiting.orderList.every((o: { status: string }) => o.status === 'IN_DISTRIBUTION')).toBe(true)
+  })
+
+  it('answers each order of a page with its own lines and phones', async () => {
+    const buyer = t.db.prepare('SELECT id FROM users WHERE id NOT IN (SELECT user_id FROM orders) ORDER BY id LIMIT 1').pluck().get() as number
+    const cellOf = (table: string, id: number) => t.db.prepare(`SELECT cell FROM ${table} WHERE id = ?`).pluck().get(id) as string
+    const line = (goods_id: number, title: string, spec_name: string, good_sum: number) =>
+      ({ goods_id, specs_no: '', spec_name, title, picurl: `/static/test/${goods_id}.png`, price_fen: 100, point: 0, good_sum, delivery_fen: 0 })
+    const place = (at: number, o: Omit<Parameters<typeof insertOrder>[1], 'userId'>) => insertOrder(t.db, { userId: buyer, ...o }, at).order_no
+    const cart = place(3000, { shopId: 1, kind: 'car', consigneeCell: '13900000001', lines: [line(3, '脐橙', '2.5kg', 1), line(1, '香水', '50ml', 2)] })
+    const plain = place(2000, { shopId: null, kind: 'putong', lines: [line(5, '茶叶', '', 4)] })
+    const booked = place(1000, { shopId: 2, kind: 'putong', bookCell: '13700000000', consigneeCell: '13900000002', lines: [line(7, '餐具', '标准款', 1)] })
+    const { orderList } = await t.signIn(buyer).call('/selectOrderLst.do', { pageNo: 1, status: '' })
+    expect(orderList).toMatchObject([
+      { orderNo: cart, goodId: 3, goodTitle: '脐橙 等2件商品', styleName: '2.5kg，50ml', goodSum: 3, goodUrl: expect.stringMatching(/^http.*\/static\/test\/3\.png$/), shopCell: cellOf('shops', 1), bookCell: '13900000001' },
+      { orderNo: plain, goodId: 5, goodTitle: '茶叶', styleName: '', goodSum: 4, shopCell: '', bookCell: cellOf('users', buyer) },
+      { orderNo: booked, goodId: 7, goodTitle: '餐具', styleName: '标准款', goodSum: 1, shopCell: cellOf('shops', 2), bookCell: '13700000000' },
+    ])
+    // the details answer the same record
+    const details = await t.signIn(buyer).call('/selectOrderByOrderNo.do', { orderNo: plain })
+    expect(details.orderDO).toMatchObject(orderList[1])
   })
 
   it('answers tracking as a JSON text with result.list, newest first, and empty text without entries', async () => {

@@ -13,6 +13,7 @@ import {
   type OrderKind,
   orderAmountText,
   orderRecord,
+  orderRecords,
   type OrderRow,
   ownOrderPage,
   placeCartOrder,
@@ -91,7 +92,7 @@ function wuliuText(ctx: EndpointContext<unknown>, order: OrderRow): string {
 /** A page of the member's own orders of some kinds, under the list's field. */
 function ownList(ctx: EndpointContext<{ pageNo: string, status: string }>, kinds: OrderKind[], field: string): Record<string, unknown> {
   const { list, next } = ownOrderPage(ctx.db, ctx.userId, kinds, ctx.fields.status, ctx.fields.pageNo)
-  return { [field]: list.map(o => orderRecord(ctx.db, o, ctx.abs)), next }
+  return { [field]: orderRecords(ctx.db, list, ctx.abs), next }
 }
 
 const routes: RouteModule = (app, deps) => {
