@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { type AnyContract, type FieldsOf, MISSING } from '../common/api/contract.ts'
 import { APP_TYPE, makeSign } from '../common/protocol.ts'
+import { keptAnswer } from './answerCache.ts'
 import type { Db } from './db/index.ts'
 import { BusyError, sessionUser } from './security.ts'
 import type { Settings } from './settings.ts'
@@ -92,11 +93,15 @@ export function memberOf(db: Db, req: FastifyRequest, fields: Fields): number {
   return user
 }
 
+/** What stored paths are made absolute against: the public address, else the request's own. */
+export function publicBase(settings: Settings, req: FastifyRequest): string {
+  return settings.publicUrl || `${req.protocol}://${req.host}`
+}
+
 export function absoluteUrl(settings: Settings, req: FastifyRequest, p: string): string {
   if (!p || /^[a-z]+:/i.test(p))
     return p
-  const base = settings.publicUrl || `${req.protocol}://${req.host}`
-  return `${base}${p.startsWith('/') ? '' : '/'}${p}`
+  return `${publicBase(settings, req)}${p.startsWith('/') ? '' : '/'}${p}`
 }
 
 /** The session's member for a call that may leave `userId` out; a `userId` that is sent must still be the session's. */
@@ -124,6 +129,17 @@ export type Handler<C extends AnyContract> = (ctx: EndpointContext<FieldsOf<C>>)
 
 export interface AppDeps { db: Db, settings: Settings }
 
+export interface EndpointOptions {
+  /**
+   * Answers are kept until the database changes (answerCache.ts), per call
+   * fields and public address: only for endpoints open to anybody whose
+   * answer follows from the database and the fields alone.
+   */
+  keep?: boolean
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+
 function issueMessage(issue: v.BaseIssue<unknown>): string {
   if (issue.message === MISSING) {
     const key = issue.path?.[0]?.key
@@ -138,7 +154,9 @@ function issueMessage(issue: v.BaseIssue<unknown>): string {
  * session the contract asks for, then the other rules of the fields; the
  * first failure is answered as `errMsg`.
  */
-export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppDeps, contract: C, handler: Handler<C>): void {
+export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppDeps, contract: C, handler: Handler<C>, opts: EndpointOptions = {}): void {
+  if (opts.keep && contract.auth !== 'none')
+    throw new Error(`${contract.path} answers a member: its answers cannot be kept`)
   const declared = Object.keys(contract.fields.entries)
   const route = async (req: FastifyRequest, reply: FastifyReply) => {
     const raw = toFields(req.query, req.body)
@@ -158,6 +176,11 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
     if (!parsed.success)
       return failure(issueMessage(parsed.issues[0]))
     const ctx: EndpointContext<FieldsOf<C>> = { ...deps, req, reply, fields: parsed.output as FieldsOf<C>, userId, abs: p => absoluteUrl(deps.settings, req, p) }
+    if (opts.keep) {
+      const key = `${contract.path} ${publicBase(deps.settings, req)} ${JSON.stringify(parsed.output)}`
+      const text = await keptAnswer(deps.db, key, async () => JSON.stringify(envelope(await handler(ctx) ?? {})))
+      return reply.type(JSON_TYPE).send(text)
+    }
     const result = await handler(ctx)
     return envelope(result ?? {})
   }
@@ -165,9 +188,9 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
 }
 
 /** The endpoints of an area: each contract of `contracts` must get a handler, and only those. */
-export function endpoints<A extends Record<string, AnyContract>>(app: FastifyInstance, deps: AppDeps, contracts: A, handlers: { [K in keyof A]: Handler<A[K]> }): void {
+export function endpoints<A extends Record<string, AnyContract>>(app: FastifyInstance, deps: AppDeps, contracts: A, handlers: { [K in keyof A]: Handler<A[K]> }, opts: EndpointOptions = {}): void {
   for (const name of Object.keys(contracts) as (keyof A & string)[])
-    endpoint(app, deps, contracts[name], handlers[name])
+    endpoint(app, deps, contracts[name], handlers[name], opts)
 }
 
 /** The errMsg of a fault of the request itself (too large, malformed), or null for a fault of this server. */

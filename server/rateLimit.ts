@@ -2,6 +2,7 @@
 // guard against guessing sign-in passwords. Counts are kept in memory, per
 // app: they protect a running server and need not outlive it.
 import type { FastifyInstance } from 'fastify'
+import { BoundedMap } from './boundedMap.ts'
 import { API_PREFIX, failure } from './protocol.ts'
 
 export const RATE_MSG = '操作过于频繁，请稍后再试'
@@ -10,39 +11,6 @@ const SECOND = 1000
 const MINUTE = 60 * SECOND
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-
-/** Keys kept at most per store; the least recently touched go first. */
-const MAX_KEYS = 100_000
-
-/** A Map that forgets its least recently touched entries beyond `max`. */
-export class BoundedMap<V> {
-  private map = new Map<string, V>()
-  constructor(private max = MAX_KEYS) {}
-
-  get(key: string): V | undefined {
-    const v = this.map.get(key)
-    if (v !== undefined) {
-      this.map.delete(key)
-      this.map.set(key, v)
-    }
-    return v
-  }
-
-  set(key: string, v: V): void {
-    this.map.delete(key)
-    this.map.set(key, v)
-    if (this.map.size > this.max)
-      this.map.delete(this.map.keys().next().value!)
-  }
-
-  delete(key: string): void {
-    this.map.delete(key)
-  }
-
-  keys(): IterableIterator<string> {
-    return this.map.keys()
-  }
-}
 
 /**
  * The caller a limit counts against: its address, an IPv6 address by its /64

@@ -2,6 +2,8 @@
 // category, by selection flag, by search), the home tab's recommendations,
 // the new-goods zone and the launch advertisement. Lists page by `pageNo`
 // (from 1, 10 rows a page) and say with `next` whether another page follows.
+// Every answer here follows from the catalogue and the call alone, so each is
+// kept until the database changes.
 import * as C from '../../common/api/catalog.ts'
 import type { RouteModule } from '../app.ts'
 import { pageOf } from '../paging.ts'
@@ -59,6 +61,6 @@ const routes: RouteModule = (app, deps) => {
       const flg = fields.type === '1' ? 'upcoming' : 'ongoing'
       return goodsPage(flaggedGoods(db, flg, pageOf(fields.pageNo)), abs)
     },
-  })
+  }, { keep: true })
 }
 export default routes

@@ -1,0 +1,92 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { keptAnswer } from './answerCache.ts'
+import { openDb } from './db/index.ts'
+import { createTestApp, type TestApp } from './test-helper.ts'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await createTestApp()
+})
+afterAll(() => t.close())
+
+type Body = Record<string, any>
+
+describe('kept catalogue answers', () => {
+  // each case: a call, a change of the data behind it, and what the next call must show
+  it.each<{ title: string, path: string, fields: Record<string, string>, change: (b: Body) => void, shows: (before: Body, after: Body) => void }>([
+    {
+      title: 'a home goods item withdrawn from sale leaves the recommendations',
+      path: '/selectIndexTuiJianLst.do',
+      fields: { pageNo: '1' },
+      change: b => t.db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(b.goodList[0].id),
+      shows: (before, after) => expect(after.goodList.map((g: Body) => g.id)).not.toContain(before.goodList[0].id),
+    },
+    {
+      title: 'a new banner shows',
+      path: '/selectBannerLst.do',
+      fields: { type: '1' },
+      change: () => t.db.prepare('INSERT INTO banners (type, img_url, link, sort) VALUES (\'1\', \'/static/new-banner.png\', \'\', 999)').run(),
+      shows: (before, after) => expect(after.activeLst).toHaveLength(before.activeLst.length + 1),
+    },
+    {
+      title: 'a changed price shows in the category goods',
+      path: '/selectGoodsLst.do',
+      fields: { cate: '', subCate: '', pageNo: '1' },
+      change: b => t.db.prepare('UPDATE goods SET price_fen = 12345 WHERE id = ?').run(b.goodList[0].id),
+      shows: (before, after) => expect(after.goodList.find((g: Body) => g.id === before.goodList[0].id).price).toBe('123.45'),
+    },
+    {
+      title: 'a renamed category shows',
+      path: '/selectCateLst.do',
+      fields: { type: '1' },
+      change: b => t.db.prepare('UPDATE cates SET name = \'新名字\' WHERE id = ?').run(b.cateList[0].id),
+      shows: (_before, after) => expect(after.cateList[0].name).toBe('新名字'),
+    },
+  ])('$title at once', async ({ path, fields, change, shows }) => {
+    const before = await t.call(path, fields)
+    expect(before.bizSucc, before.errMsg).toBe(true)
+    // asked again unchanged: the same answer
+    expect(await t.call(path, fields)).toEqual(before)
+    change(before)
+    shows(before, await t.call(path, fields))
+  })
+
+  it('answers each page, placement and public address its own', async () => {
+    const page = async (pageNo: string) => (await t.call('/selectGoodsLst.do', { cate: '', subCate: '', pageNo })).goodList.map((g: Body) => g.id)
+    expect(await page('2')).not.toEqual(await page('1'))
+    const banners = async (type: string, host = 'localhost') => (await t.call('/selectBannerLst.do', { type }, { headers: { host } })).activeLst
+    expect(await banners('2')).not.toEqual(await banners('1'))
+    const pictures = (await banners('1', 'shop.example:8080')).map((b: Body) => new URL(b.imgUrl).host)
+    expect(new Set(pictures)).toEqual(new Set(['shop.example:8080']))
+    expect(new URL((await banners('1', 'other.example'))[0].imgUrl).host).toBe('other.example')
+  })
+
+  it('follows a change committed by another connection to the database file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zantiq-kept-'))
+    const file = await createTestApp({ settings: { dbPath: path.join(dir, 'kept.db') } })
+    const other = openDb(path.join(dir, 'kept.db'))
+    try {
+      const names = async () => (await file.call('/selectCateLst.do', { type: '1' })).cateList.map((c: Body) => c.name)
+      const before = await names()
+      other.prepare('UPDATE cates SET name = \'别处改的\' WHERE type = 1').run()
+      expect(await names()).toEqual(before.map(() => '别处改的'))
+    }
+    finally {
+      other.close()
+      await file.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('does not keep an answer made while the database changed', async () => {
+    const made = await keptAnswer(t.db, 'a key', async () => {
+      t.db.prepare('UPDATE banners SET sort = sort WHERE id = 1').run()
+      return 'made during a change'
+    })
+    expect(made).toBe('made during a change')
+    expect(await keptAnswer(t.db, 'a key', () => 'made again')).toBe('made again')
+  })
+})

@@ -1,0 +1,39 @@
+// Answers of the public lists, kept as their JSON text until the database
+// changes. Any change counts, by any statement of this connection
+// (total_changes) or a commit of another one (data_version), so a kept
+// answer is never older than the data: a withdrawn goods item or a new banner
+// shows on the very next call. Only answers that follow from the database and
+// the call alone may be kept (not the time, not the member).
+import type { Db } from './db/index.ts'
+import { preparedOnce } from './db/sql.ts'
+import { BoundedMap } from './boundedMap.ts'
+
+/** Answers kept at most (per database): a page of goods is a few kB. */
+export const MAX_KEPT_ANSWERS = 1000
+
+const caches = preparedOnce((db: Db) => {
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  const commits = db.prepare('PRAGMA data_version').pluck()
+  const version = () => `${changes.get() as number}/${commits.get() as number}`
+  return { version, answers: new BoundedMap<string>(MAX_KEPT_ANSWERS), seen: '' }
+})
+
+/**
+ * The answer kept under `key` while the database is unchanged, else
+ * `make()`'s, kept from now on. (One made while the database changed is
+ * dropped by the next call, which sees the change.)
+ */
+export async function keptAnswer(db: Db, key: string, make: () => string | Promise<string>): Promise<string> {
+  const cache = caches(db)
+  const version = cache.version()
+  if (version !== cache.seen) {
+    cache.answers.clear()
+    cache.seen = version
+  }
+  const kept = cache.answers.get(key)
+  if (kept !== undefined)
+    return kept
+  const text = await make()
+  cache.answers.set(key, text)
+  return text
+}
