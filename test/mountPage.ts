@@ -24,10 +24,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
-export async function mountPage(route: string, query?: Record<string, unknown>): Promise<MountedPage> {
+/** `prepare` runs in the new app before the page is drawn (a sender writes the hand-off store before it navigates). */
+export async function mountPage(route: string, query?: Record<string, unknown>, prepare?: () => void): Promise<MountedPage> {
   resetNavigator()
   setChangeListener(() => {})
   setActivePinia(createPinia())
+  prepare?.()
   reLaunch(`/${route.replace(/^\/+/, '')}`, query)
   const entry = topPage()!
   const wrapper = mount(App, { attachTo: document.body })

@@ -54,9 +54,7 @@ export function fakeBackend(answers: Record<string, Answer> = {}): Backend {
  * screen is created (its chunk arrives later).
  */
 export async function openScreen(route: string, root: string, query?: Record<string, unknown>, prepare?: () => void): Promise<MountedPage> {
-  const pending = mountPage(route, query)
-  prepare?.()
-  const page = await pending
+  const page = await mountPage(route, query, prepare)
   await vi.waitFor(() => expect(page.wrapper.find(root).exists()).toBe(true))
   await page.settle()
   return page

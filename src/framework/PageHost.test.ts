@@ -1,13 +1,19 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, endpointOf, type FakePlatform, fieldsOf, json } from '@/platform/fake'
 import { mountPage } from '../../test/mountPage'
 import PageHost from './PageHost.vue'
+import { onPageLoad, onPageShow } from './moments'
 import { type PageEntry, push, resetNavigator, setChangeListener, state, switchTab, topPage } from './navigator'
-import type { RouteDef } from './routes'
+import { loadScreen, type RouteDef } from './routes'
+
+vi.mock('./routes', async (real) => {
+  const mod = await real<typeof import('./routes')>()
+  return { ...mod, loadScreen: vi.fn(mod.loadScreen) }
+})
 
 let fake: FakePlatform
 
@@ -68,15 +74,41 @@ describe('reach bottom of a paged screen', () => {
   })
 })
 
-describe('a route whose screen is not built yet', () => {
-  function entryOf(route: RouteDef): PageEntry {
-    return {
-      key: 1,
-      route,
-      query: {},
-      ctx: { hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }, title: ref<string | null>(null), refreshing: ref(false), loaded: false },
-    }
+function entryOf(route: RouteDef, query: Record<string, string> = {}): PageEntry {
+  return {
+    key: 1,
+    route,
+    query,
+    ctx: { hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }, title: ref<string | null>(null), refreshing: ref(false), loaded: false },
   }
+}
+
+describe('first build', () => {
+  it('runs the screen\'s own load before it is drawn, its children\'s once they are, then show', async () => {
+    const log: string[] = []
+    const drawn = () => document.querySelector('.probe') !== null
+    const Child = defineComponent({
+      setup() {
+        onPageLoad(q => log.push(`child load ${q.id} drawn:${drawn()}`))
+        return () => h('i')
+      },
+    })
+    const Screen = defineComponent({
+      setup() {
+        onPageLoad(q => log.push(`screen load ${q.id} drawn:${drawn()}`))
+        onPageShow(() => log.push(`show drawn:${drawn()}`))
+        return () => h('div', { class: 'probe' }, [h(Child)])
+      },
+    })
+    vi.mocked(loadScreen).mockResolvedValueOnce(Screen)
+    const host = mount(PageHost, { props: { entry: entryOf({ path: 'pages/test/probe', title: 'probe', bar: 'default' }, { id: '7' }), active: true, withTabBar: false }, attachTo: document.body })
+    await vi.waitFor(() => expect(log).toHaveLength(3))
+    expect(log).toEqual(['screen load 7 drawn:false', 'child load 7 drawn:true', 'show drawn:true'])
+    host.unmount()
+  })
+})
+
+describe('a route whose screen is not built yet', () => {
 
   it('draws the default bar titled "敬请期待" with the message alone, and ends a pull-down at once', async () => {
     const entry = entryOf({ path: 'pages/none/marked', title: null, bar: 'custom', pullDown: true })

@@ -43,11 +43,12 @@ export function runningPage(): PageEntry | null {
   return running
 }
 
-export function fire(entry: PageEntry, moment: MomentName, arg?: unknown): void {
+/** Runs a moment's callbacks of a page (from the `from`th registered on). */
+export function fire(entry: PageEntry, moment: MomentName, arg?: unknown, from = 0): void {
   const outer = running
   running = entry
   try {
-    for (const cb of [...entry.ctx.hooks[moment]]) {
+    for (const cb of entry.ctx.hooks[moment].slice(from)) {
       try {
         cb(arg)
       }

@@ -148,7 +148,21 @@ export function hasScreen(path: string): boolean {
   return `../${path.replace(/^\/+/, '')}.vue` in screens
 }
 
+// screens already loaded (the entry page, those fetched ahead), by file
+const loaded = new Map<string, Component>()
+for (const [file, mod] of Object.entries(entryScreen)) loaded.set(file, mod.default)
+
 export async function loadScreen(path: string): Promise<Component | null> {
-  const loader = screens[`../${path.replace(/^\/+/, '')}.vue`]
-  return loader ? (await loader()).default : null
+  const file = `../${path.replace(/^\/+/, '')}.vue`
+  const loader = screens[file]
+  if (!loader)
+    return null
+  const screen = loaded.get(file) ?? (await loader()).default
+  loaded.set(file, screen)
+  return screen
+}
+
+/** The screen of a route if it has been loaded already: a page can draw it in the same frame. */
+export function loadedScreen(path: string): Component | undefined {
+  return loaded.get(`../${path.replace(/^\/+/, '')}.vue`)
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { pinnedCount } from './pinned'
@@ -172,6 +173,8 @@ describe('shop page', () => {
   })
 
   it('loads the banners, then the shops page by page; the pictures are not in use yet and the icon opens the messages', async () => {
+    // signed in: the messages page stays (signed out it gives way to sign-in)
+    b.fake.storage.set(USER_ID, 1)
     page = await openScreen('pages/BusinessSchool/zygPage', '.zyg-page')
     expect(b.calls()).toEqual(['/selectBannerLst.do', '/selectZhongyiShopLst.do'])
     expect(b.sent('/selectBannerLst.do')).toMatchObject([{ type: '4' }])
