@@ -6,6 +6,7 @@ import { defineConfig } from 'vite'
 import { iconSubsetPlugin } from './scripts/iconSubset.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { pwaPlugin } from './scripts/pwa.ts'
+import { startAfterPaintPlugin } from './scripts/startAfterPaint.ts'
 
 export default defineConfig({
   base: './',
@@ -18,6 +19,8 @@ export default defineConfig({
       sources: [fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))],
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/zantiq-icons', import.meta.url)),
     }),
+    // the splash is drawn before the app's code runs
+    startAfterPaintPlugin(),
     // the web manifest and the service worker of the installable, offline app
     pwaPlugin(),
     // .br and .gz twins the server sends as they are (the worker's too)

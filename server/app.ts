@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index.ts'
 import { CACHE, clientFiles, installCompression, pictureFiles } from './delivery.ts'
 import { devLogStream, logRequestsReadably } from './devLog.ts'
+import { pageSender } from './entryPage.ts'
 import { installHardening, serverOptions } from './hardening.ts'
 import type { Settings } from './settings.ts'
 import { API_PREFIX, type AppDeps, failure, installErrorHandling, MSG } from './protocol.ts'
@@ -54,7 +55,11 @@ export async function buildApp({ db, settings, logger = false }: { db: Db, setti
   // uploads are stored under generated names and never rewritten
   await app.register(fastifyStatic, pictureFiles(settings.uploadsDir, '/uploads/', CACHE.immutable))
   const hasClient = fs.existsSync(path.join(settings.distDir, 'index.html'))
+  const sendPage = pageSender(deps)
   if (hasClient) {
+    // the addresses that open the app at its entry
+    for (const url of ['/', '/web/'])
+      app.get(url, sendPage)
     // a wildcard route: files of a later rebuild are served without a restart
     await app.register(fastifyStatic, clientFiles(settings.distDir, '/'))
     // web share links are /web/#/pages/...
@@ -66,7 +71,7 @@ export async function buildApp({ db, settings, logger = false }: { db: Db, setti
       return reply.code(200).send(failure(MSG.notFound))
     // share links (/web/#/pages/...) and any other page address open the client
     if (hasClient && req.method === 'GET' && !path.extname(req.url.split('?')[0]!))
-      return reply.type('text/html; charset=utf-8').header('cache-control', CACHE.revalidate).send(fs.createReadStream(path.join(settings.distDir, 'index.html')))
+      return sendPage(req, reply)
     return reply.code(404).type('text/plain').send('Not Found')
   })
   return app

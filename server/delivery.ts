@@ -42,8 +42,8 @@ export function clientFiles(distDir: string, prefix: string) {
   return {
     root: distDir,
     prefix,
-    // a list: the compressed twins are looked up only for a list of index files
-    index: ['index.html'],
+    // a folder's address (/, /web/) is no file: it opens the app as any page address does
+    index: false as const,
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply: FastifyReply, filePath: string) => {

@@ -20,8 +20,7 @@ describe('the shell', () => {
     expect(document.getElementById('app-splash')).not.toBeNull()
     reLaunch('/pages/myPage/editPage/aboutUs')
     await vi.waitFor(() => expect(app.find('.fw-page__scroll > *').exists()).toBe(true))
-    await nextTick()
-    expect(document.getElementById('app-splash')).toBeNull()
+    await vi.waitFor(() => expect(document.getElementById('app-splash')).toBeNull())
     app.unmount()
   })
 

@@ -81,6 +81,29 @@ describe('home tab: header', () => {
   })
 })
 
+describe('home tab: the banner the page came with', () => {
+  const arriveWith = (src: string) => document.body.insertAdjacentHTML('beforeend', `<div id="app-splash"><img data-home-banner src="${src}" alt=""></div>`)
+
+  it.each([
+    { case: 'until the banner call answers, then the carousel', fails: false, opening: [], carousel: ['http://h/banner-1-a.svg', 'http://h/banner-1-b.svg'] },
+    { case: 'and keeps it when the banner call fails', fails: true, opening: ['http://h/opening.svg'], carousel: [] },
+  ])('shows it in the banner\'s place $case', async ({ fails, opening, carousel }) => {
+    arriveWith('http://h/opening.svg')
+    if (fails)
+      b.answers['/selectBannerLst.do'] = { bizSucc: false, errMsg: '服务器繁忙' }
+    await open()
+    expect(document.getElementById('app-splash')).toBeNull()
+    expect(find('home-banner-opening').map(i => i.attributes('src'))).toEqual(opening)
+    expect(find('home-banner').map(i => i.attributes('src'))).toEqual(carousel)
+  })
+
+  it('shows nothing in its place while a page without one waits for the banners', async () => {
+    b.answers['/selectBannerLst.do'] = { bizSucc: false, errMsg: '服务器繁忙' }
+    await open()
+    expect(find('home-banner-opening')).toHaveLength(0)
+  })
+})
+
 describe('home tab: activity previews and the list', () => {
   it('shows only the first two of five new goods and opens a preview with an empty isPoint', async () => {
     await open()

@@ -11,7 +11,7 @@ import { platform } from '@/platform'
 import { chunkList } from '@/utils/commonFn'
 import { locateDevice, useStoredPosition } from '@/utils/locate'
 import { CITY_NAME } from '@/utils/storageKeys'
-import { bannerPictures, firstPicture } from './banners'
+import { bannerPictures, firstPicture, openingBanner } from './banners'
 import { useScreenList } from './screenList'
 
 /** "8": featured goods; "1": merchants nearby */
@@ -25,6 +25,8 @@ export function useHome() {
   const { cityName, latitude, longitude } = useStoredPosition()
 
   const banners = ref<string[]>([])
+  /** the first banner the page came with, in its place until the banners arrive */
+  const opening = openingBanner()
   const activityPicture = ref('')
   const adPicture11 = ref('')
   const adPicture12 = ref('')
@@ -88,5 +90,5 @@ export function useHome() {
     void list.load()
   })
 
-  return { cityName, banners, activityPicture, adPicture11, adPicture12, catePages, cateIndex, xinPin, lianChuang, listKey, list, switchList, openCategory, locate }
+  return { cityName, banners, opening, activityPicture, adPicture11, adPicture12, catePages, cateIndex, xinPin, lianChuang, listKey, list, switchList, openCategory, locate }
 }
