@@ -16,7 +16,10 @@ export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)))
 }
 
-/** sign = MD5 of the hex MD5 of the stime digits followed by the version. */
-export function makeSign(stime: number | string, version: string): string {
-  return md5Hex(md5Hex(`${stime}${version}`))
+/**
+ * sign = MD5 of the hex MD5 of the stime digits followed by the version.
+ * `md5` may be another implementation of md5Hex (the server's native one).
+ */
+export function makeSign(stime: number | string, version: string, md5: (text: string) => string = md5Hex): string {
+  return md5(md5(`${stime}${version}`))
 }

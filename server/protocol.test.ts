@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeSign } from '../common/protocol.ts'
+import { makeSign, md5Hex } from '../common/protocol.ts'
 import { defineEndpoint, matching, required, text } from '../common/api/contract.ts'
-import { endpoint } from './protocol.ts'
+import { endpoint, nativeMd5Hex } from './protocol.ts'
 import { commonFields, createTestApp, type TestApp } from './test-helper.ts'
 
 let t: TestApp
@@ -54,6 +54,10 @@ describe('common-field check', () => {
     expect(body.bizSucc).toBe(errMsg === '')
     if (!errMsg)
       expect(body.data).toBe('2')
+  })
+
+  it.each(['', 'abc', '中文', '17000000000001.1.5', '1700000000000版本😀', 'x'.repeat(200)])('checks signatures with an MD5 that agrees with the client\'s one on "%s"', (text) => {
+    expect(nativeMd5Hex(text)).toBe(md5Hex(text))
   })
 
   it('accepts GET with the fields in the query', async () => {

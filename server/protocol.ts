@@ -1,6 +1,7 @@
 // The backend protocol: every endpoint is a form-encoded GET or POST under
 // /api, carries the five common fields, and answers the JSON envelope
 // { bizSucc, errMsg, … } with HTTP 200 — also when something goes wrong.
+import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { type AnyContract, type FieldsOf, MISSING } from '../common/api/contract.ts'
@@ -61,6 +62,11 @@ export function toFields(...sources: unknown[]): Fields {
   return out
 }
 
+/** md5Hex by Node's own (native) MD5: every call's signature is checked with it. */
+export function nativeMd5Hex(text: string): string {
+  return crypto.hash('md5', text, 'hex')
+}
+
 /** The common-field check; answers the errMsg of a failed check, or null. */
 export function checkCommon(fields: Fields, settings: Settings, now = Date.now()): string | null {
   if (fields.appType !== APP_TYPE)
@@ -70,7 +76,7 @@ export function checkCommon(fields: Fields, settings: Settings, now = Date.now()
   const { stime, version, sign } = fields
   if (!stime || !/^\d{13}$/.test(stime) || !version || !sign)
     return MSG.badSign
-  if (makeSign(stime, version) !== sign)
+  if (makeSign(stime, version, nativeMd5Hex) !== sign)
     return MSG.badSign
   const t = Number(stime)
   if (t < now - settings.maxStimeAgeMs || t > now + settings.maxStimeAheadMs)
