@@ -43,6 +43,16 @@ describe('rate limits per caller', () => {
       expect((await t.call('/selectBannerLst.do', { type: '1' }, { ip })).bizSucc).toBe(true)
   })
 
+  it('counts the calls of an endpoint together, whichever method they take', async () => {
+    const ip = freshCaller()
+    const { limit } = RATE_LIMITS['/userLogin.do']![0]!
+    const methods = ['GET', 'POST', 'HEAD'] as const
+    for (let i = 0; i < limit; i++)
+      await t.app.inject({ method: methods[i % 3], url: '/api/userLogin.do?cell=13700000000', remoteAddress: ip })
+    expect(await t.call('/userLogin.do', { cell: '13700000000', loginPwd: 'x' }, { ip, method: 'GET' })).toEqual({ bizSucc: false, errMsg: RATE_MSG })
+    expect(await t.call('/userLogin.do', { cell: '13700000000', loginPwd: 'x' }, { ip })).toEqual({ bizSucc: false, errMsg: RATE_MSG })
+  })
+
   it('stops SMS pumping: one caller cannot have codes sent to many numbers', async () => {
     const ip = freshCaller()
     const answers = []

@@ -1,7 +1,7 @@
 // Rate limits of the calls that cost a password hash or send an SMS, and the
 // guard against guessing sign-in passwords. Counts are kept in memory, per
 // app: they protect a running server and need not outlive it.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, onRequestHookHandler } from 'fastify'
 import { BoundedMap } from './boundedMap.ts'
 import { API_PREFIX, failure } from './protocol.ts'
 
@@ -70,24 +70,31 @@ export const RATE_LIMITS: Record<string, Rule[]> = {
 
 /**
  * Refuses a call over its endpoint's limits with the envelope, before the
- * call's own checks, so that a refused flood stays cheap.
+ * call's own checks, so that a refused flood stays cheap. The check is a
+ * hook of the limited endpoints' own routes (added after this): the others
+ * do not run it.
  */
 export function installRateLimits(app: FastifyInstance, limits: Record<string, Rule[]> = RATE_LIMITS): void {
   const windows = new Map<string, SlidingWindow[]>()
   for (const [path, rules] of Object.entries(limits))
     windows.set(`${API_PREFIX}${path}`, rules.map(r => new SlidingWindow(r.limit, r.windowMs)))
 
-  app.addHook('onRequest', async (req, reply) => {
-    const ws = req.routeOptions.url ? windows.get(req.routeOptions.url) : undefined
+  app.addHook('onRoute', (route) => {
+    // one count per address, whichever method (GET, POST, HEAD) its routes take
+    const ws = windows.get(route.url)
     if (!ws)
       return
-    const caller = callerOf(req.ip)
-    const now = Date.now()
-    // a refused call is not counted: a flood does not stretch its own wait
-    if (!ws.every(w => w.allows(caller, now)))
-      return reply.code(200).send(failure(RATE_MSG))
-    for (const w of ws)
-      w.record(caller, now)
+    const limit: onRequestHookHandler = (req, reply, done) => {
+      const caller = callerOf(req.ip)
+      const now = Date.now()
+      // a refused call is not counted: a flood does not stretch its own wait
+      if (!ws.every(w => w.allows(caller, now)))
+        return reply.code(200).send(failure(RATE_MSG))
+      for (const w of ws)
+        w.record(caller, now)
+      done()
+    }
+    route.onRequest = [...[route.onRequest ?? []].flat(), limit]
   })
 }
 
