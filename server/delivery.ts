@@ -28,6 +28,9 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     encodings: ['br', 'gzip'],
     // answers are compressed per call: a quick brotli level, not the smallest
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    // the client sends its forms as they are: a compressed request body is not
+    // unpacked (nor can it expand past the body limit)
+    globalDecompression: false,
   })
 }
 

@@ -2,6 +2,7 @@
 import crypto from 'node:crypto'
 import { promisify } from 'node:util'
 import type { Db } from './db/index.ts'
+import { preparedOnce } from './db/sql.ts'
 
 const SCRYPT_N = 16384
 const scrypt = promisify(crypto.scrypt) as (plain: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>
@@ -91,11 +92,15 @@ export function issueSession(db: Db, userId: number, now = Date.now()): string {
   return token
 }
 
+const sessionStatements = preparedOnce(db => ({
+  byHash: db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?'),
+}))
+
 /** The member a bearer token stands for, or null when unknown or expired. */
 export function sessionUser(db: Db, token: string, now = Date.now()): number | null {
   if (!token)
     return null
-  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(sha256Hex(token)) as { user_id: number, expires_at: number } | undefined
+  const row = sessionStatements(db).byHash.get(sha256Hex(token)) as { user_id: number, expires_at: number } | undefined
   if (!row || row.expires_at <= now)
     return null
   return row.user_id
