@@ -81,12 +81,13 @@ describe('kept catalogue answers', () => {
     }
   })
 
-  it('does not keep an answer made while the database changed', async () => {
-    const made = await keptAnswer(t.db, 'a key', async () => {
-      t.db.prepare('UPDATE banners SET sort = sort WHERE id = 1').run()
-      return 'made during a change'
-    })
-    expect(made).toBe('made during a change')
-    expect(await keptAnswer(t.db, 'a key', () => 'made again')).toBe('made again')
+  it('does not keep an answer made while the database changed', () => {
+    const keep = keptAnswer(t.db, 'a key')
+    expect(keep).toBeTypeOf('function')
+    t.db.prepare('UPDATE banners SET sort = sort WHERE id = 1').run()
+    // another call looks its answer up meanwhile
+    keptAnswer(t.db, 'another key')
+    ;(keep as (text: string) => void)('made before the change')
+    expect(keptAnswer(t.db, 'a key')).toBeTypeOf('function')
   })
 })

@@ -19,11 +19,12 @@ const caches = preparedOnce((db: Db) => {
 })
 
 /**
- * The answer kept under `key` while the database is unchanged, else
- * `make()`'s, kept from now on. (One made while the database changed is
- * dropped by the next call, which sees the change.)
+ * The answer kept under `key` while the database is unchanged; on a miss, a
+ * function that keeps the answer then made. (Made while the database
+ * changed, it is not kept, or dropped by the next look-up, which sees the
+ * change.)
  */
-export async function keptAnswer(db: Db, key: string, make: () => string | Promise<string>): Promise<string> {
+export function keptAnswer(db: Db, key: string): string | ((text: string) => void) {
   const cache = caches(db)
   const version = cache.version()
   if (version !== cache.seen) {
@@ -33,7 +34,8 @@ export async function keptAnswer(db: Db, key: string, make: () => string | Promi
   const kept = cache.answers.get(key)
   if (kept !== undefined)
     return kept
-  const text = await make()
-  cache.answers.set(key, text)
-  return text
+  return (text) => {
+    if (cache.seen === version)
+      cache.answers.set(key, text)
+  }
 }

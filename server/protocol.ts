@@ -172,6 +172,12 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
     const input: Record<string, string | undefined> = {}
     for (const key of declared)
       input[key] = raw[key]
+    // a kept answer was made from these very fields, which passed their rules then
+    const kept = opts.keep ? keptAnswer(deps.db, `${contract.path} ${publicBase(deps.settings, req)} ${JSON.stringify(input)}`) : null
+    if (typeof kept === 'string') {
+      reply.type(JSON_TYPE)
+      return kept
+    }
     const parsed = v.safeParse(contract.fields, input)
     const missing = parsed.success ? undefined : parsed.issues.find(i => i.message === MISSING)
     if (missing)
@@ -182,13 +188,13 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
     if (!parsed.success)
       return failure(issueMessage(parsed.issues[0]))
     const ctx: EndpointContext<FieldsOf<C>> = { ...deps, req, reply, fields: parsed.output as FieldsOf<C>, userId, abs: p => absoluteUrl(deps.settings, req, p) }
-    if (opts.keep) {
-      const key = `${contract.path} ${publicBase(deps.settings, req)} ${JSON.stringify(parsed.output)}`
-      const text = await keptAnswer(deps.db, key, async () => JSON.stringify(envelope(await handler(ctx) ?? {})))
-      return reply.type(JSON_TYPE).send(text)
-    }
-    const result = await handler(ctx)
-    return envelope(result ?? {})
+    const answer = envelope(await handler(ctx) ?? {})
+    if (!kept)
+      return answer
+    const text = JSON.stringify(answer)
+    kept(text)
+    reply.type(JSON_TYPE)
+    return text
   }
   app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${contract.path}`, handler: route })
 }
