@@ -87,7 +87,7 @@ describe('kept catalogue answers', () => {
     t.db.prepare('UPDATE banners SET sort = sort WHERE id = 1').run()
     // another call looks its answer up meanwhile
     keptAnswer(t.db, 'another key')
-    ;(keep as (text: string) => void)('made before the change')
+    ;(keep as (json: Buffer) => void)(Buffer.from('made before the change'))
     expect(keptAnswer(t.db, 'a key')).toBeTypeOf('function')
   })
 })

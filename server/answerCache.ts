@@ -1,4 +1,5 @@
-// Answers of the public lists, kept as their JSON text until the database
+// Answers of the public lists, kept as their JSON (UTF-8 bytes, as they are
+// sent) until the database
 // changes. Any change counts, by any statement of this connection
 // (total_changes) or a commit of another one (data_version), so a kept
 // answer is never older than the data: a withdrawn goods item or a new banner
@@ -15,7 +16,7 @@ const caches = preparedOnce((db: Db) => {
   const changes = db.prepare('SELECT total_changes()').pluck()
   const commits = db.prepare('PRAGMA data_version').pluck()
   const version = () => `${changes.get() as number}/${commits.get() as number}`
-  return { version, answers: new BoundedMap<string>(MAX_KEPT_ANSWERS), seen: '' }
+  return { version, answers: new BoundedMap<Buffer>(MAX_KEPT_ANSWERS), seen: '' }
 })
 
 /**
@@ -24,7 +25,7 @@ const caches = preparedOnce((db: Db) => {
  * changed, it is not kept, or dropped by the next look-up, which sees the
  * change.)
  */
-export function keptAnswer(db: Db, key: string): string | ((text: string) => void) {
+export function keptAnswer(db: Db, key: string): Buffer | ((json: Buffer) => void) {
   const cache = caches(db)
   const version = cache.version()
   if (version !== cache.seen) {
@@ -34,8 +35,8 @@ export function keptAnswer(db: Db, key: string): string | ((text: string) => voi
   const kept = cache.answers.get(key)
   if (kept !== undefined)
     return kept
-  return (text) => {
+  return (json) => {
     if (cache.seen === version)
-      cache.answers.set(key, text)
+      cache.answers.set(key, json)
   }
 }

@@ -174,7 +174,7 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
       input[key] = raw[key]
     // a kept answer was made from these very fields, which passed their rules then
     const kept = opts.keep ? keptAnswer(deps.db, `${contract.path} ${publicBase(deps.settings, req)} ${JSON.stringify(input)}`) : null
-    if (typeof kept === 'string') {
+    if (Buffer.isBuffer(kept)) {
       reply.type(JSON_TYPE)
       return kept
     }
@@ -191,10 +191,10 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
     const answer = envelope(await handler(ctx) ?? {})
     if (!kept)
       return answer
-    const text = JSON.stringify(answer)
-    kept(text)
+    const json = Buffer.from(JSON.stringify(answer))
+    kept(json)
     reply.type(JSON_TYPE)
-    return text
+    return json
   }
   app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${contract.path}`, handler: route })
 }
