@@ -1,6 +1,6 @@
-// Answers of the public lists, kept as their JSON (UTF-8 bytes, as they are
-// sent) until the database
-// changes. Any change counts, by any statement of this connection
+// Answers of the public lists, kept as their JSON (the UTF-8 bytes, and the
+// compressed forms sent, see delivery.ts) until the database changes. Any
+// change counts, by any statement of this connection
 // (total_changes) or a commit of another one (data_version), so a kept
 // answer is never older than the data: a withdrawn goods item or a new banner
 // shows on the very next call. Only answers that follow from the database and
@@ -12,11 +12,20 @@ import { BoundedMap } from './boundedMap.ts'
 /** Answers kept at most (per database): a page of goods is a few kB. */
 export const MAX_KEPT_ANSWERS = 1000
 
+/** Compressed forms kept at most per answer: browsers send few different accept-encoding headers. */
+const MAX_FORMS = 4
+
+export interface KeptAnswer {
+  json: Buffer
+  /** the answer as compression sent it (encoding and bytes), by the accept-encoding header it was sent for */
+  compressed: BoundedMap<{ encoding: string, body: Buffer }>
+}
+
 const caches = preparedOnce((db: Db) => {
   const changes = db.prepare('SELECT total_changes()').pluck()
   const commits = db.prepare('PRAGMA data_version').pluck()
   const version = () => `${changes.get() as number}/${commits.get() as number}`
-  return { version, answers: new BoundedMap<Buffer>(MAX_KEPT_ANSWERS), seen: '' }
+  return { version, answers: new BoundedMap<KeptAnswer>(MAX_KEPT_ANSWERS), seen: '' }
 })
 
 /**
@@ -25,7 +34,7 @@ const caches = preparedOnce((db: Db) => {
  * changed, it is not kept, or dropped by the next look-up, which sees the
  * change.)
  */
-export function keptAnswer(db: Db, key: string): Buffer | ((json: Buffer) => void) {
+export function keptAnswer(db: Db, key: string): KeptAnswer | ((json: Buffer) => KeptAnswer) {
   const cache = caches(db)
   const version = cache.version()
   if (version !== cache.seen) {
@@ -36,7 +45,9 @@ export function keptAnswer(db: Db, key: string): Buffer | ((json: Buffer) => voi
   if (kept !== undefined)
     return kept
   return (json) => {
+    const answer = { json, compressed: new BoundedMap<{ encoding: string, body: Buffer }>(MAX_FORMS) }
     if (cache.seen === version)
-      cache.answers.set(key, json)
+      cache.answers.set(key, answer)
+    return answer
   }
 }

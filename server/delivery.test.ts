@@ -80,6 +80,25 @@ describe('delivery of pictures and answers', () => {
     expect(res.headers['content-encoding']).toBeUndefined()
   })
 
+  it('a kept answer goes out in the form each accept-encoding asks for, and its new content after a change', async () => {
+    const query = new URLSearchParams({ ...commonFields(t.settings), pageNo: '1' }).toString()
+    const get = (accept?: string) => t.app.inject({ method: 'GET', url: `/api/selectIndexTuiJianLst.do?${query}`, headers: accept ? { 'accept-encoding': accept } : {} })
+    const plain = await get()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    for (const { accept, encoding } of [{ accept: 'gzip, deflate, br', encoding: 'br' }, { accept: 'gzip', encoding: 'gzip' }, { accept: 'identity', encoding: undefined }]) {
+      // the first time compressed on the way, then as it was kept
+      for (const res of [await get(accept), await get(accept)]) {
+        expect(res.headers['content-encoding'], accept).toBe(encoding)
+        expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+        expect(decoded(res)).toBe(plain.body)
+      }
+    }
+    expect((await get('br')).headers.vary).toMatch(/accept-encoding/i)
+    const first = JSON.parse(plain.body).goodList[0].id
+    t.db.prepare('UPDATE goods SET title = \'改过的名字\' WHERE id = ?').run(first)
+    expect(JSON.parse(decoded(await get('gzip, deflate, br'))).goodList[0].title).toBe('改过的名字')
+  })
+
   it('a long JSON answer is compressed, a short one is not', async () => {
     const query = new URLSearchParams({ ...commonFields(t.settings), pageNo: '1' }).toString()
     const long = await t.app.inject({ method: 'GET', url: `/api/selectIndexTuiJianLst.do?${query}`, headers: { 'accept-encoding': 'gzip, br' } })

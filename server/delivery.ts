@@ -8,7 +8,8 @@
 import path from 'node:path'
 import zlib from 'node:zlib'
 import compress from '@fastify/compress'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify'
+import type { KeptAnswer } from './answerCache.ts'
 
 export const CACHE = {
   /** a file whose name changes with its content */
@@ -22,15 +23,73 @@ export const CACHE = {
 /** Answers at or above this many bytes are compressed. */
 export const COMPRESS_THRESHOLD = 1024
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the route's answers are kept (answerCache.ts) */
+    keptAnswers?: boolean
+  }
+}
+
+/** The route config of the endpoints whose answers are kept. */
+export const KEPT_ROUTE = { keptAnswers: true }
+
+/** Kept answers on their way out uncompressed, with the accept-encoding they go to. */
+const outgoing = new WeakMap<FastifyReply, { answer: KeptAnswer, accept: string }>()
+
+/**
+ * The body of a kept answer: its compressed form sent before to the same
+ * accept-encoding, else its JSON, which compression then treats as any
+ * answer (and its result is kept with the answer).
+ */
+export function sendKept(req: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): Buffer {
+  const accept = req.headers['accept-encoding']
+  if (!accept)
+    return answer.json
+  const form = answer.compressed.get(accept)
+  if (form) {
+    reply.header('content-encoding', form.encoding).header('vary', 'accept-encoding')
+    return form.body
+  }
+  outgoing.set(reply, { answer, accept })
+  return answer.json
+}
+
+/** Answers are compressed per call: a quick brotli level, not the smallest. */
+const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }
+
+/** The same compression at once, for the form of a kept answer compression streamed out. */
+const COMPRESS_NOW: Record<string, (json: Buffer) => Buffer> = {
+  br: json => zlib.brotliCompressSync(json, BROTLI_OPTIONS),
+  gzip: json => zlib.gzipSync(json),
+}
+
+/**
+ * After compression, which chose the encoding: the compressed form of a kept
+ * answer is kept with it (as sent, or made at once when it went out as a
+ * stream).
+ */
+const keepCompressed: onSendHookHandler = (_req, reply, payload, done) => {
+  const out = outgoing.get(reply)
+  const encoding = reply.getHeader('content-encoding')
+  const compressNow = typeof encoding === 'string' ? COMPRESS_NOW[encoding] : undefined
+  if (out && compressNow)
+    out.answer.compressed.set(out.accept, { encoding: encoding as string, body: Buffer.isBuffer(payload) ? payload : compressNow(out.answer.json) })
+  done(null, payload)
+}
+
 export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
-    // answers are compressed per call: a quick brotli level, not the smallest
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: BROTLI_OPTIONS,
     // the client sends its forms as they are: a compressed request body is not
     // unpacked (nor can it expand past the body limit)
     globalDecompression: false,
+  })
+  // added after compression's own hook, so it runs after it
+  app.addHook('onRoute', (route) => {
+    if (route.config?.keptAnswers)
+      route.onSend = [...[route.onSend ?? []].flat(), keepCompressed]
   })
 }
 

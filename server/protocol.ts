@@ -7,6 +7,7 @@ import * as v from 'valibot'
 import { type AnyContract, type FieldsOf, MISSING } from '../common/api/contract.ts'
 import { APP_TYPE, makeSign } from '../common/protocol.ts'
 import { keptAnswer } from './answerCache.ts'
+import { KEPT_ROUTE, sendKept } from './delivery.ts'
 import type { Db } from './db/index.ts'
 import { BusyError, sessionUser } from './security.ts'
 import type { Settings } from './settings.ts'
@@ -174,10 +175,8 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
       input[key] = raw[key]
     // a kept answer was made from these very fields, which passed their rules then
     const kept = opts.keep ? keptAnswer(deps.db, `${contract.path} ${publicBase(deps.settings, req)} ${JSON.stringify(input)}`) : null
-    if (Buffer.isBuffer(kept)) {
-      reply.type(JSON_TYPE)
-      return kept
-    }
+    if (kept && typeof kept !== 'function')
+      return sendKept(req, reply.type(JSON_TYPE), kept)
     const parsed = v.safeParse(contract.fields, input)
     const missing = parsed.success ? undefined : parsed.issues.find(i => i.message === MISSING)
     if (missing)
@@ -191,12 +190,9 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
     const answer = envelope(await handler(ctx) ?? {})
     if (!kept)
       return answer
-    const json = Buffer.from(JSON.stringify(answer))
-    kept(json)
-    reply.type(JSON_TYPE)
-    return json
+    return sendKept(req, reply.type(JSON_TYPE), kept(Buffer.from(JSON.stringify(answer))))
   }
-  app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${contract.path}`, handler: route })
+  app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${contract.path}`, handler: route, config: opts.keep ? KEPT_ROUTE : {} })
 }
 
 /** The endpoints of an area: each contract of `contracts` must get a handler, and only those. */
