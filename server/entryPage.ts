@@ -4,10 +4,9 @@
 // instead of after the scripts and the banner call have come and gone.
 // index.html itself, as the service worker keeps it, stays the plain file.
 import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { CACHE } from './delivery.ts'
+import { builtPage, CACHE } from './delivery.ts'
+import { escapeHtml } from './html.ts'
 import { bannersOf } from './repos/catalog.ts'
 import { absoluteUrl, type AppDeps } from './protocol.ts'
 
@@ -16,24 +15,15 @@ export const HOME_BANNER_MARK = '<!--home-banner-->'
 /** The banners of the home tab's carousel. */
 const HOME_BANNERS = '1'
 
-const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' }
-
-function attr(text: string): string {
-  return text.replace(/[&"<>]/g, c => ATTR_ESCAPES[c]!)
-}
-
 /** The page for a request: index.html (read again after a rebuild) with the home's first banner in place. */
 export function entryPage(deps: AppDeps): (req: FastifyRequest) => string {
-  const file = path.join(deps.settings.distDir, 'index.html')
-  let seen = { mtimeMs: -1, html: '' }
+  const built = builtPage(deps.settings.distDir)
   return (req) => {
-    const mtimeMs = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0
-    if (mtimeMs !== seen.mtimeMs)
-      seen = { mtimeMs, html: mtimeMs ? fs.readFileSync(file, 'utf8') : '' }
+    const seen = built()
     const first = bannersOf(deps.db, HOME_BANNERS).find(b => b.img_url)
     if (!first || !seen.html.includes(HOME_BANNER_MARK))
       return seen.html
-    const src = attr(absoluteUrl(deps.settings, req, first.img_url))
+    const src = escapeHtml(absoluteUrl(deps.settings, req, first.img_url))
     return seen.html.replace(HOME_BANNER_MARK, `<img src="${src}" alt="" fetchpriority="high" elementtiming="opening-banner" data-home-banner>`)
   }
 }

@@ -5,6 +5,7 @@
 import type { FastifyReply } from 'fastify'
 import * as C from '../../common/api/alipay.ts'
 import type { RouteModule } from '../app.ts'
+import { escapeHtml } from '../html.ts'
 import { fenToYuan } from '../money.ts'
 import { absoluteUrl, API_PREFIX, BizError, type EndpointContext, endpoints, envelope, failure, toFields } from '../protocol.ts'
 import { orderParams, orderText, parseOrderText, SANDBOX_MSG, settle, verifyOrderParams } from '../repos/alipay.ts'
@@ -14,10 +15,6 @@ import { ALIPAY_KINDS, ALIPAY_ORDER_KINDS, GOODS_KINDS, payableOrder } from '../
 export const SANDBOX_PREFIX = `${API_PREFIX}/alipay-sandbox`
 
 // ---- the web cashier's pages
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' })[c]!)
-}
 
 function hiddenInputs(params: Record<string, string>): string {
   return Object.entries(params).map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`).join('\n')
