@@ -5,6 +5,7 @@
 // are asked again every time. The build leaves .br and .gz twins beside its
 // files (scripts/precompress.ts), which are sent as they are; everything else
 // above a small size is compressed on the way out.
+import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import compress from '@fastify/compress'
@@ -97,6 +98,18 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
 export function clientCacheControl(distDir: string, filePath: string): string {
   const rel = path.relative(distDir, filePath).split(path.sep)
   return rel[0] === 'assets' ? CACHE.immutable : CACHE.revalidate
+}
+
+/** The built client's index.html, read again once a rebuild has changed it; modification time 0 and no text while there is none. */
+export function builtPage(distDir: string): () => { mtimeMs: number, html: string } {
+  const file = path.join(distDir, 'index.html')
+  let seen = { mtimeMs: -1, html: '' }
+  return () => {
+    const mtimeMs = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0
+    if (mtimeMs !== seen.mtimeMs)
+      seen = { mtimeMs, html: mtimeMs ? fs.readFileSync(file, 'utf8') : '' }
+    return seen
+  }
 }
 
 /** @fastify/static options for the built client at a prefix. */

@@ -4,11 +4,10 @@
 // (a Content-Security-Policy fitting the app; uploads and pictures run
 // nothing), and the rate limits of the costly calls.
 import crypto from 'node:crypto'
-import fs from 'node:fs'
 import type http from 'node:http'
 import type { Socket } from 'node:net'
-import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify'
+import { builtPage } from './delivery.ts'
 import { API_PREFIX, type AppDeps, failure, MSG } from './protocol.ts'
 import { installRateLimits } from './rateLimit.ts'
 import type { Settings } from './settings.ts'
@@ -84,17 +83,16 @@ export const POLICY_RECHECK_MS = 2000
  * runs nothing, so that a call does not cost a look at the disk).
  */
 export function clientPolicy(settings: Settings, recheckMs = POLICY_RECHECK_MS): { fresh: () => string, current: () => string } {
-  const file = path.join(settings.distDir, 'index.html')
+  const built = builtPage(settings.distDir)
   let mtimeMs = -1
   let checkedAt = 0
   let text = ''
   const fresh = () => {
     checkedAt = Date.now()
-    const now = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0
-    if (now !== mtimeMs) {
-      const hashes = now ? inlineHashes(fs.readFileSync(file, 'utf8')) : { styles: [], scripts: [] }
-      text = policyText(appCsp(settings, hashes))
-      mtimeMs = now
+    const page = built()
+    if (page.mtimeMs !== mtimeMs) {
+      text = policyText(appCsp(settings, inlineHashes(page.html)))
+      mtimeMs = page.mtimeMs
     }
     return text
   }
