@@ -50,8 +50,8 @@ export function fakeBackend(answers: Record<string, Answer> = {}): Backend {
 
 /**
  * Mounts a route as the only page and waits until `root` of its screen is
- * drawn. `prepare` runs once the app and its stores exist, before the
- * screen is created (its chunk arrives later).
+ * drawn. `prepare` runs once the app's stores exist, before the page is
+ * opened (as a sender writes the hand-off store before it navigates).
  */
 export async function openScreen(route: string, root: string, query?: Record<string, unknown>, prepare?: () => void): Promise<MountedPage> {
   const page = await mountPage(route, query, prepare)

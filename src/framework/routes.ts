@@ -143,9 +143,14 @@ const screens: Record<string, () => Promise<{ default: Component }>> = {
   ...Object.fromEntries(Object.entries(entryScreen).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
 }
 
+/** The screen file of a route path, with or without the leading slash. */
+function screenFile(path: string): string {
+  return `../${path.replace(/^\/+/, '')}.vue`
+}
+
 /** Whether the screen of a route has been built. */
 export function hasScreen(path: string): boolean {
-  return `../${path.replace(/^\/+/, '')}.vue` in screens
+  return screenFile(path) in screens
 }
 
 // screens already loaded (the entry page, those fetched ahead), by file
@@ -153,7 +158,7 @@ const loaded = new Map<string, Component>()
 for (const [file, mod] of Object.entries(entryScreen)) loaded.set(file, mod.default)
 
 export async function loadScreen(path: string): Promise<Component | null> {
-  const file = `../${path.replace(/^\/+/, '')}.vue`
+  const file = screenFile(path)
   const loader = screens[file]
   if (!loader)
     return null
@@ -164,5 +169,5 @@ export async function loadScreen(path: string): Promise<Component | null> {
 
 /** The screen of a route if it has been loaded already: a page can draw it in the same frame. */
 export function loadedScreen(path: string): Component | undefined {
-  return loaded.get(`../${path.replace(/^\/+/, '')}.vue`)
+  return loaded.get(screenFile(path))
 }
