@@ -9,7 +9,8 @@ import { pwaPlugin } from './scripts/pwa.ts'
 import { startAfterPaintPlugin } from './scripts/startAfterPaint.ts'
 
 export default defineConfig({
-  base: './',
+  // absolute addresses: the page loads its files from whatever path it was answered for
+  base: '/',
   plugins: [
     vue(),
     // Vant components and their styles are imported per component where used

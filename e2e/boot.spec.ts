@@ -43,3 +43,17 @@ test('the page arrives with the home\'s first banner in its splash, drawn before
   const now = (await page.locator('section[data-route="pages/home/home"] [data-testid="home-banners"]').boundingBox())!
   expect([now.x, now.y, now.width, now.height]).toEqual([box.x, box.y, box.width, box.height])
 })
+
+for (const address of ['/pages/home/home', '/web/pages/x', '/no/such/page?x=1'])
+  test(`the path-style address ${address} opens the app on the home tab`, async ({ page }) => {
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.status() >= 400)
+        missing.push(`${r.status()} ${r.url()}`)
+    })
+    await page.goto(address)
+    await expect(page.locator('section[data-route="pages/home/home"] [data-testid="home-banner"]').first()).toBeVisible()
+    await expect(page.locator('#app-splash')).toHaveCount(0)
+    await expect(page.locator('.fw-tabbar')).toContainText('首页')
+    expect(missing).toEqual([])
+  })

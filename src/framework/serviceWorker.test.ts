@@ -38,7 +38,7 @@ describe('the service worker at start', () => {
     await startServiceWorker({ container: sw.c, reload, later: (fn) => { idle = fn } })
     expect(sw.registered).toEqual([])
     idle!()
-    await vi.waitFor(() => expect(sw.registered).toEqual(['./sw.js']))
+    await vi.waitFor(() => expect(sw.registered).toEqual(['/sw.js']))
     expect(sw.posted).toEqual([])
     expect(reload).not.toHaveBeenCalled()
   })

@@ -32,7 +32,9 @@ export async function startServiceWorker({ container = navigator.serviceWorker, 
     return
   }
   later(() => {
-    container.register('./sw.js', { scope: './' }).catch(() => {
+    // at the app's root whichever page address opened it
+    const root = import.meta.env.BASE_URL
+    container.register(`${root}sw.js`, { scope: root }).catch(() => {
       // no worker (a private window, an insecure origin): the app runs online only
     })
   })
