@@ -7,7 +7,7 @@
 // that order, so their fields are declared plainly here.
 import { ACCOUNT_MSG, cellProblem, codeProblem, filledIn, loginPasswordProblem } from '../account.ts'
 import { MOBILE_RE } from '../mobile.ts'
-import { aNumber, aRows, aText, defineEndpoint, matching, rule, text, v } from './contract.ts'
+import { aNumber, aRows, aText, aValue, defineEndpoint, matching, rule, text, v } from './contract.ts'
 
 export const smsSend = defineEndpoint({
   path: '/smsSend.do',
@@ -24,7 +24,8 @@ export const userLogin = defineEndpoint({
     loginPwd: rule(filledIn(ACCOUNT_MSG.noPassword)),
     checkCode: text(),
   },
-  answer: { userId: aNumber(), sessionToken: aText() },
+  /** `userId` is kept exactly as answered: it is the login state and every later call sends it back. */
+  answer: { userId: aValue(), sessionToken: aText() },
 })
 
 export const userRegister = defineEndpoint({
@@ -56,7 +57,8 @@ export const selectUserInfoByUserId = defineEndpoint({
   auth: 'member',
   fields: { userId: text() },
   answer: {
-    userId: aNumber(),
+    /** as answered: the record is kept unchanged under `userInfo` */
+    userId: aValue(),
     nickName: aText(),
     headUrl: aText(),
     cell: aText(),

@@ -2,21 +2,21 @@
 // Steps and deletion name only cart rows, so they act for the session's member.
 import { CART_MSG } from '../cart.ts'
 import { isGoodSum, ORDER_MSG } from '../orders.ts'
-import { aNumber, aRows, aText, defineEndpoint, MISSING, required, rule, text, v } from './contract.ts'
+import { aNumber, aRows, aText, aValue, defineEndpoint, MISSING, required, rule, text, v } from './contract.ts'
 
-/** A cart row; the confirmation reads it as a goods line when the rows are checked out. */
+/**
+ * A cart row; checked out, the row travels on to the confirmation as a goods
+ * line unchanged, so its key, figures and the fields the cart does not read
+ * (`oldPrice`, `carriage`, `specsNo`…) stay as they arrived.
+ */
 const cartRow = {
-  /** the row's key for steps and deletion */
-  id: aNumber(),
+  /** the row's key for steps, ticks and deletion, sent back as it arrived */
+  id: aValue(),
   goodId: aText(),
   title: aText(),
   picurl: aText(),
-  price: aText(),
-  oldPrice: aText(),
-  carriage: aText(),
-  goodSum: aNumber(),
-  specsNo: aText(),
-  specsNoCN: aText(),
+  price: aValue(),
+  goodSum: aValue(),
 }
 
 export const selectBuyCarLst = defineEndpoint({

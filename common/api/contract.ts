@@ -101,24 +101,49 @@ export function rule(check: (value: string) => string | null) {
   )
 }
 
-// ── answers: whatever the backend sends, the fields arrive in their kind ─
+// ── answers: whatever the backend sends, as the screens may read it ────
+//
+// An answer field reaches the screen as the backend sent it unless its kind
+// is named here. Keys and codes are `aText()`: a number becomes its digits,
+// text stays text, nothing goes through `Number`. A value a screen computes
+// with or whose spelling a rule looks at is `aValue()`: number or text as it
+// arrived, read as a number only where it is used (src/utils/money.ts).
 
 const toText = (x: unknown): string => (x === null || x === undefined || typeof x === 'object' ? '' : String(x))
-const toNumber = (x: unknown): number => {
-  const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : Number.NaN
-  return Number.isFinite(n) ? n : 0
-}
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
 
-/** Text: numbers become their digits, missing or null becomes ''. */
+/** A scalar as a backend sends it: a number or a text; null when it is missing, null or not a scalar. */
+export type AnswerValue = number | string | null
+
+const toValue = (x: unknown): AnswerValue => (typeof x === 'number' || typeof x === 'string' ? x : null)
+
+/** Text, for keys and codes: numbers become their digits, missing or null becomes ''. */
 // @__NO_SIDE_EFFECTS__
 export function aText() {
   return v.optional(v.pipe(v.unknown(), v.transform(toText)), '')
 }
 
-/** A number: numeric text becomes its number; missing, empty or malformed becomes 0. */
+/**
+ * A number or a text exactly as it arrived (12, "12", "12.50", "", "abc");
+ * missing, null, a flag, a list or a record is null. Read it where it is
+ * used, by the rule of the screen that reads it.
+ */
+// @__NO_SIDE_EFFECTS__
+export function aValue() {
+  return v.optional(v.pipe(v.unknown(), v.transform(toValue)), null)
+}
+
+/**
+ * @deprecated Invents 0 for what is missing or malformed. Declare the field
+ * `aValue()` (or `aText()` for a key) and read it where it is used; this
+ * stays only until the last contracts have moved.
+ */
 // @__NO_SIDE_EFFECTS__
 export function aNumber() {
+  const toNumber = (x: unknown): number => {
+    const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : Number.NaN
+    return Number.isFinite(n) ? n : 0
+  }
   return v.optional(v.pipe(v.unknown(), v.transform(toNumber)), 0)
 }
 

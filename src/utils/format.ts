@@ -1,31 +1,61 @@
-// Dates as the screens show them, from the backend's time values.
+// Dates as the screens show them, from the backend's time values. A backend
+// sends a time either as an instant (ms since the epoch, a number or its
+// digits; an ISO 8601 text with a zone) or as a wall-clock text
+// ("YYYY-MM-DD HH:mm:ss", "YYYY-MM-DD"). An instant is written in the
+// device's zone; a wall-clock text is written as it stands, only put into
+// the asked pattern, never moved to another zone. What is no time is shown
+// as it arrived.
 import dayjs from 'dayjs'
 
 const PATTERNS = { date: 'YYYY-MM-DD', datetime: 'YYYY-MM-DD HH:mm:ss' } as const
+export type DateKind = keyof typeof PATTERNS
+
+/** A wall-clock text: a date, optionally a time of day, no zone. */
+const WALL_CLOCK_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/
+/** An ISO 8601 instant: a date and a time with "Z" or an offset. */
+const ISO_INSTANT_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i
+
+const pad = (digits: string | undefined): string => (digits ?? '0').padStart(2, '0')
+
+function wallClock(m: RegExpExecArray, kind: DateKind): string | null {
+  const [, year, month, day, hour, minute, second] = m
+  const [mo, d, h, mi, s] = [month, day, hour ?? '0', minute ?? '0', second ?? '0'].map(Number)
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59)
+    return null
+  const date = `${year}-${pad(month)}-${pad(day)}`
+  return kind === 'date' ? date : `${date} ${pad(hour)}:${pad(minute)}:${pad(second)}`
+}
+
+function instant(at: number | string | Date, kind: DateKind): string | null {
+  const d = dayjs(at)
+  return d.isValid() ? d.format(PATTERNS[kind]) : null
+}
 
 /**
- * A time value — ms since the epoch (a number or numeric text), a date text
- * or a Date — as "YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss"; empty text when the
- * value is missing or no date.
+ * A time value as "YYYY-MM-DD" (`date`, the default) or "YYYY-MM-DD HH:mm:ss"
+ * (`datetime`): empty text when nothing was sent, the value's own text when
+ * it is no time.
  */
-export function formatDate(value: unknown, kind: keyof typeof PATTERNS = 'date'): string {
-  if (value === null || value === undefined || value === '')
+export function formatDate(value: unknown, kind: DateKind = 'date'): string {
+  if (value === null || value === undefined)
     return ''
-  let input: number | string | Date
+  if (value instanceof Date)
+    return instant(value, kind) ?? ''
   if (typeof value === 'number')
-    input = value
-  else if (value instanceof Date)
-    input = value
-  else if (typeof value === 'string') {
-    const text = value.trim()
-    if (!text)
-      return ''
-    // ms since the epoch sent as text
-    input = /^-?\d+$/.test(text) ? Number(text) : text
-  }
-  else {
+    return (Number.isFinite(value) && instant(value, kind)) || String(value)
+  if (typeof value !== 'string')
     return ''
+  const text = value.trim()
+  if (!text)
+    return ''
+  let shown: string | null = null
+  if (/^\d+$/.test(text))
+    shown = instant(Number(text), kind)
+  else if (ISO_INSTANT_RE.test(text))
+    shown = instant(text, kind)
+  else {
+    const m = WALL_CLOCK_RE.exec(text)
+    shown = m && wallClock(m, kind)
   }
-  const d = dayjs(input)
-  return d.isValid() ? d.format(PATTERNS[kind] ?? PATTERNS.date) : ''
+  return shown ?? value
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenOf, fenToText, yuanToFen } from './money'
+import { fenOf, fenToText, isEmptyValue, numberOf, shownOr, yuanToFen } from './money'
 
 describe('yuanToFen', () => {
   it.each([
@@ -41,5 +41,34 @@ describe('fenToText', () => {
   it('adds up decimals without floating-point artefacts', () => {
     expect(fenToText(yuanToFen(0.1) + yuanToFen(0.2))).toBe('0.3')
     expect(fenToText(yuanToFen('19.9') * 3)).toBe('59.7')
+  })
+})
+
+describe('figures read where they are used', () => {
+  it.each([
+    { value: 12, number: 12, shown: '12', empty: false },
+    { value: '12', number: 12, shown: '12', empty: false },
+    { value: ' 12.50 ', number: 12.5, shown: ' 12.50 ', empty: false },
+    { value: '-0.5', number: -0.5, shown: '-0.5', empty: false },
+    { value: '1e3', number: 1000, shown: '1e3', empty: false },
+    { value: 0, number: 0, shown: '0', empty: false },
+    { value: '0', number: 0, shown: '0', empty: false },
+    { value: '', number: Number.NaN, shown: '0', empty: true },
+    { value: '  ', number: Number.NaN, shown: '0', empty: true },
+    { value: null, number: Number.NaN, shown: '0', empty: true },
+    { value: undefined, number: Number.NaN, shown: '0', empty: true },
+    { value: 'abc', number: Number.NaN, shown: 'abc', empty: false },
+    { value: '0x10', number: Number.NaN, shown: '0x10', empty: false },
+    { value: '1,5', number: Number.NaN, shown: '1,5', empty: false },
+    { value: Number.POSITIVE_INFINITY, number: Number.NaN, shown: 'Infinity', empty: false },
+  ])('$value', ({ value, number, shown, empty }) => {
+    expect(numberOf(value)).toBe(number)
+    expect(shownOr(value)).toBe(shown)
+    expect(isEmptyValue(value)).toBe(empty)
+  })
+
+  it('shows a chosen text for nothing sent', () => {
+    expect(shownOr(null, '--')).toBe('--')
+    expect(shownOr('8', '--')).toBe('8')
   })
 })

@@ -1,6 +1,33 @@
+// Figures as the backend sends them, read where a screen uses them. An answer
+// keeps a price, a quantity or a count as it arrived (a number or its text);
+// a screen shows that form and reads the number only to compute with it, by
+// its own rule for an empty value. Nothing unreadable becomes 0 here unless
+// the caller asks for it by name.
+//
 // Client-side sums of money (cart, order confirmation) are done in whole fen,
 // so that 0.1 + 0.2 shows as 0.3. What the backend charges is its own amount;
 // these sums are only shown.
+
+const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i
+
+/** Nothing sent: missing, null or blank text. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
+}
+
+/** The number a figure stands for, from a number or a decimal text; NaN for anything else, empty included. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? value : Number.NaN
+  if (typeof value === 'string' && DECIMAL_RE.test(value.trim()))
+    return Number(value.trim())
+  return Number.NaN
+}
+
+/** A figure for display: as it arrived, or `empty` when nothing was sent (the "0 when empty" rule by default). */
+export function shownOr(value: unknown, empty = '0'): string {
+  return isEmptyValue(value) || typeof value === 'object' ? empty : String(value)
+}
 
 /**
  * A yuan amount as the backend or a record holds it ("12.5", 12.5, "8",

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import type { TransportFailure } from '@/platform'
 import { accessToken, apiBaseUrl } from '@/settings'
 import { logger } from './logger'
+import { parseJsonExact } from './exactJson'
 import { currentUserId, endSession, sessionHeaders } from '@/api/session'
 import { uploadImage as uploadContract } from '~common/api/upload'
 
@@ -63,7 +64,8 @@ function encodeForm(fields: Record<string, string>): string {
 
 function parseEnvelope(text: string): Envelope | null {
   try {
-    const body = JSON.parse(text)
+    // long integer ids keep every digit
+    const body = parseJsonExact(text) as Envelope | null
     return body && typeof body === 'object' && !Array.isArray(body) ? body as Envelope : null
   }
   catch {

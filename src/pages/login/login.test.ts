@@ -1,5 +1,6 @@
 import type { DOMWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as api from '@/api'
 import { push } from '@/framework'
 import { installPlatform, platform } from '@/platform'
 import { createFakePlatform, endpointOf, type FakePlatform, fieldsOf, json } from '@/platform/fake'
@@ -96,6 +97,26 @@ describe('password login', () => {
     expect(toasts()).toEqual([{ title: '登录成功', icon: 'success' }])
     expect(page!.stack()).toEqual(['pages/home/home'])
     expect(logLines.filter(l => l.includes('pa ss') || l.includes('tok-7'))).toEqual([])
+  })
+
+  it.each([
+    { name: 'a number', literal: '7', stored: 7, sends: '7' },
+    { name: 'a text id', literal: '"u77"', stored: 'u77', sends: 'u77' },
+    { name: 'a 19-digit number', literal: '1740988472871720630', stored: '1740988472871720630', sends: '1740988472871720630' },
+    { name: 'a 19-digit text', literal: '"1740988472871720630"', stored: '1740988472871720630', sends: '1740988472871720630' },
+  ])('stores the member id answered as $name exactly and sends it back unchanged', async ({ literal, stored, sends }) => {
+    fake.respond = req => endpointOf(req) === '/userLogin.do'
+      ? { statusCode: 200, data: `{"bizSucc":true,"errMsg":"","userId":${literal},"sessionToken":"tok"}` }
+      : json({ bizSucc: true, errMsg: '' })
+    page = await mountPage('pages/myPage/userAgreement')
+    push('/pages/login/login')
+    const screen = await screenOf(page, 'pages/login/login')
+    await fill(screen, { cell: '13800138000', loginPwd: 'zantiq123' })
+    await tick(screen)
+    await press(screen, '登录')
+    expect(platform.storage.get('userId')).toBe(stored)
+    await api.account.selectUserInfoByUserId()
+    expect(sent('/selectUserInfoByUserId.do')).toEqual([expect.objectContaining({ userId: sends })])
   })
 
   it('returns to the page that opened it', async () => {

@@ -6,7 +6,7 @@ import { onPageLoad, replace } from '@/framework'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { openPage } from '@/utils/commonFn'
-import { fenOf, fenToText } from '@/utils/money'
+import { fenOf, fenToText, quantityOf } from '@/utils/money'
 import { setCartCount } from './cart'
 
 export const RELOAD_DELAY_MS = 300
@@ -21,7 +21,7 @@ export function useShopCar() {
 
   const allTicked = computed(() => rows.value.length > 0 && ticks.value.length === rows.value.length && ticks.value.every(Boolean))
   const tickedRows = computed(() => rows.value.filter((_, i) => ticks.value[i]))
-  const totalFen = computed(() => tickedRows.value.reduce((s, r) => s + fenOf(r.price) * r.goodSum, 0))
+  const totalFen = computed(() => tickedRows.value.reduce((s, r) => s + fenOf(r.price) * quantityOf(r.goodSum), 0))
   const total = computed(() => fenToText(totalFen.value))
 
   async function load(): Promise<void> {
@@ -58,9 +58,10 @@ export function useShopCar() {
 
   /** One step on screen and one call; the answer is not awaited. */
   function step(row: CartRow, type: 'ADD' | 'CUT'): void {
-    if (type === 'CUT' && row.goodSum <= 1)
+    const sum = quantityOf(row.goodSum)
+    if (type === 'CUT' && sum <= 1)
       return
-    row.goodSum += type === 'ADD' ? 1 : -1
+    row.goodSum = sum + (type === 'ADD' ? 1 : -1)
     api.cart.editBuyCarCount({ type, Id: row.id }).catch(() => {
       // shown by the request layer; the screen keeps the step until the next load
     })

@@ -1,6 +1,7 @@
 // The order confirmation's figures and the creation call of each order kind.
 // Sums are taken in whole fen; the backend's `orderAmont` is what is charged.
 import type { AddressFields } from '~common/address'
+import type { AnswerValue } from '~common/api/contract'
 import type { OrderKind } from '~common/orders'
 import type * as api from '@/api'
 import { fenOf, fenToText, quantityOf } from '@/utils/money'
@@ -8,15 +9,15 @@ import type { FieldValue, RequestData } from '@/utils/request'
 
 /** A goods line handed to the confirmation (goods record with the buyer's choice over it). */
 export interface GoodsLine {
-  goodId?: string | number
-  goodSum?: string | number
+  goodId?: AnswerValue
+  goodSum?: AnswerValue
   specsNo?: string
   title?: string
   picurl?: string
-  price?: string | number
-  point?: string | number
-  oldPrice?: string | number
-  carriage?: string | number | null
+  price?: AnswerValue
+  point?: AnswerValue
+  oldPrice?: AnswerValue
+  carriage?: AnswerValue
   pointsVoucherFlag?: string
   [field: string]: unknown
 }

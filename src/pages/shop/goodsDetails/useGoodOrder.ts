@@ -66,7 +66,7 @@ export function useGoodOrder() {
     catch {
       return
     }
-    openCheckout({ orderNo: res.orderNo, price: res.orderAmont, goodId: list[0]?.goodId, type: call.kind })
+    openCheckout({ orderNo: res.orderNo, price: res.orderAmont, goodId: list[0]?.goodId ?? undefined, type: call.kind })
   }
 
   /** "去付款": one order per tap, and none while the last tap's is on its way. */
