@@ -4,6 +4,7 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify'
 import { BoundedMap } from './boundedMap.ts'
 import { API_PREFIX, failure } from './protocol.ts'
+import { type AttemptStart, InFlight } from './security.ts'
 
 export const RATE_MSG = '操作过于频繁，请稍后再试'
 
@@ -113,6 +114,11 @@ export const CALLER_FAILURES = 30
 interface PairState { failures: number, lastAt: number, until: number }
 interface Count { n: number, since: number }
 
+/** The wait a caller keeps after its n-th failure in a row on one number. */
+function waitAfter(failures: number): number {
+  return failures >= PAIR_WAITS_MS.length ? LOCK_MS : PAIR_WAITS_MS[failures]!
+}
+
 /**
  * Limits password guessing without letting anybody lock a member out:
  * failures count per number and caller, and only the caller who failed is
@@ -121,11 +127,18 @@ interface Count { n: number, since: number }
  * guessing from many callers: once a number has had many failures in a day,
  * every caller is refused after its first failure; against one caller trying
  * many numbers, a budget of failures per caller.
+ *
+ * An attempt is let through (`begin`) in the same synchronous step that
+ * reads the waits, and the attempts under way count as failures to come:
+ * of a burst, no more are checked than a run of failures one after another
+ * would have been, and a right password whose check ends after a wait was
+ * set does not get in nor lift it.
  */
 export class LoginGuard {
   private pairs = new BoundedMap<PairState>()
   private numbers = new BoundedMap<Count>()
   private callers = new BoundedMap<Count>()
+  private inFlight = new InFlight()
 
   /** ms the caller must still wait before it may try this number, 0 when it may. */
   waitFor(cell: string, caller: string, now = Date.now()): number {
@@ -136,16 +149,49 @@ export class LoginGuard {
     return Math.max(0, callerWait, pairWait)
   }
 
+  /** Lets one attempt of `caller` on `cell` through, or answers why not. */
+  begin(cell: string, caller: string, now = Date.now()): AttemptStart {
+    const waitMs = this.waitFor(cell, caller, now)
+    if (waitMs > 0)
+      return { lockedMs: waitMs }
+    const pairKey = `p|${cell}|${caller}`
+    const numberKey = `n|${cell}`
+    const callerKey = `c|${caller}`
+    const under = this.inFlight.count(pairKey)
+    if (under > 0) {
+      // would the attempts under way, failing, make this one wait?
+      const old = this.pairs.get(`${cell}|${caller}`)
+      const failures = !old || isFresh(old, now) ? 0 : old.failures
+      const alert = recent(this.numbers, cell, DAY, now) + this.inFlight.count(numberKey) >= NUMBER_ALERT_FAILURES
+      if (alert || waitAfter(failures + under) > 0)
+        return { busy: true }
+    }
+    if (recent(this.callers, caller, HOUR, now) + this.inFlight.count(callerKey) >= CALLER_FAILURES)
+      return { busy: true }
+    const drop = this.inFlight.hold(pairKey, numberKey, callerKey)
+    return {
+      ticket: {
+        fail: (at = Date.now()) => { drop(); return this.fail(cell, caller, at) },
+        succeed: (at = Date.now()) => {
+          drop()
+          const wait = this.waitFor(cell, caller, at)
+          if (wait === 0)
+            this.succeed(cell, caller)
+          return wait
+        },
+        drop,
+      },
+    }
+  }
+
   /** Records a failure; answers the wait it imposes on this caller (0: none). */
   fail(cell: string, caller: string, now = Date.now()): number {
     const numberFailures = bump(this.numbers, cell, DAY, now)
     bump(this.callers, caller, HOUR, now)
     const key = `${cell}|${caller}`
     const old = this.pairs.get(key)
-    // a finished lock, or an hour of quiet, starts the count again
-    const fresh = !old || now - old.lastAt > PAIR_MEMORY_MS || (old.failures >= PAIR_WAITS_MS.length && old.until <= now)
-    const failures = fresh ? 1 : old.failures + 1
-    const wait = failures >= PAIR_WAITS_MS.length || numberFailures > NUMBER_ALERT_FAILURES ? LOCK_MS : PAIR_WAITS_MS[failures]!
+    const failures = !old || isFresh(old, now) ? 1 : old.failures + 1
+    const wait = numberFailures > NUMBER_ALERT_FAILURES ? LOCK_MS : waitAfter(failures)
     this.pairs.set(key, { failures: wait === LOCK_MS ? PAIR_WAITS_MS.length : failures, lastAt: now, until: now + wait })
     return wait
   }
@@ -163,6 +209,17 @@ export class LoginGuard {
         this.pairs.delete(key)
     }
   }
+}
+
+/** A finished lock, or an hour of quiet, starts a caller's count on a number again. */
+function isFresh(pair: PairState, now: number): boolean {
+  return now - pair.lastAt > PAIR_MEMORY_MS || (pair.failures >= PAIR_WAITS_MS.length && pair.until <= now)
+}
+
+/** The count of a window that has not run out, else 0. */
+function recent(counts: BoundedMap<Count>, key: string, windowMs: number, now: number): number {
+  const c = counts.get(key)
+  return c && now - c.since < windowMs ? c.n : 0
 }
 
 function bump(counts: BoundedMap<Count>, key: string, windowMs: number, now: number): number {

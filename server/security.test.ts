@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { BoundedQueue, BusyError, hashPassword, hashPasswordSync, verifyPassword } from './security.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type Db, prepareDb } from './db/index.ts'
+import { LoginGuard } from './rateLimit.ts'
+import { AttemptLimiter, type AttemptStart, BoundedQueue, BusyError, hashPassword, hashPasswordSync, verifyPassword } from './security.ts'
+import { testSettings } from './settings.ts'
 
 describe('password hashes', () => {
   it('verifies the right password only, also against a hash the seed made', async () => {
@@ -46,5 +49,61 @@ describe('the bounded queue', () => {
     const q = new BoundedQueue(1, 0)
     await expect(q.run(async () => { throw new Error('boom') })).rejects.toThrow('boom')
     expect(await q.run(async () => 'next')).toBe('next')
+  })
+})
+
+describe('guards of a secret', () => {
+  let db: Db
+  beforeAll(async () => {
+    db = await prepareDb(testSettings(), { seed: false })
+  })
+  afterAll(() => db.close())
+
+  const t0 = new Date('2030-05-01T08:00:00Z').getTime()
+  // each guard, and a way to lock it that it does not see coming (another process on the same database, another caller's failures)
+  const guards = [
+    {
+      title: 'the pay-password lock',
+      make: () => {
+        const limiter = new AttemptLimiter(db, `test-${Math.random()}`)
+        return { begin: () => limiter.begin('7', t0), lockElsewhere: () => { for (let i = 0; i < 5; i++) limiter.fail('7', t0) } }
+      },
+    },
+    {
+      title: 'the sign-in guard',
+      make: () => {
+        const guard = new LoginGuard()
+        return { begin: () => guard.begin('13900139000', '10.0.0.1', t0), lockElsewhere: () => { for (let i = 0; i < 5; i++) guard.fail('13900139000', '10.0.0.1', t0) } }
+      },
+    },
+  ]
+  const ticketOf = (start: AttemptStart) => {
+    if (!('ticket' in start))
+      throw new Error(`not let through: ${JSON.stringify(start)}`)
+    return start.ticket
+  }
+
+  it.each(guards)('$title: a success that ends after a lock was set does not lift it', ({ make }) => {
+    const g = make()
+    const ticket = ticketOf(g.begin())
+    g.lockElsewhere()
+    expect(ticket.succeed(t0)).toBe(15 * 60 * 1000)
+    expect(g.begin()).toEqual({ lockedMs: 15 * 60 * 1000 })
+  })
+
+  it.each(guards)('$title: an attempt dropped unchecked frees its place', ({ make }) => {
+    const g = make()
+    const tickets = []
+    let start = g.begin()
+    while ('ticket' in start) {
+      tickets.push(start.ticket)
+      start = g.begin()
+    }
+    expect(start).toEqual({ busy: true })
+    tickets[0]!.drop()
+    // dropping twice frees one place, not two
+    tickets[0]!.drop()
+    ticketOf(g.begin())
+    expect(g.begin()).toEqual({ busy: true })
   })
 })

@@ -65,14 +65,37 @@ function encodeHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${SCRYPT_N}$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export async function verifyPassword(plain: string, stored: string): Promise<boolean> {
+/** The parts of a stored hash, or null when it is none that this server makes (such a password cannot be used). */
+function parseHash(stored: string): { N: number, salt: Buffer, hash: Buffer } | null {
   const [kind, n, salt, hash] = stored.split('$')
   const N = Number(n)
   if (kind !== 'scrypt' || !salt || !hash || !Number.isInteger(N) || N < 2 || N > 1 << 20)
+    return null
+  return { N, salt: Buffer.from(salt, 'hex'), hash: Buffer.from(hash, 'hex') }
+}
+
+export async function verifyPassword(plain: string, stored: string): Promise<boolean> {
+  const parts = parseHash(stored)
+  if (!parts)
     return false
-  const expected = Buffer.from(hash, 'hex')
-  const got = await hashQueue.run(() => scrypt(plain, Buffer.from(salt, 'hex'), expected.length, { N }))
-  return crypto.timingSafeEqual(expected, got)
+  const got = await hashQueue.run(() => scrypt(plain, parts.salt, parts.hash.length, { N: parts.N }))
+  return crypto.timingSafeEqual(parts.hash, got)
+}
+
+/** A hash of a password nobody knows. */
+const DECOY_HASH = hashPasswordSync(crypto.randomBytes(16).toString('hex'))
+
+/**
+ * Whether `plain` is the password of `stored`, at the cost of one hash
+ * whatever `stored` is: an unknown member (undefined) or a password that
+ * cannot be used is compared against a decoy, so that a refusal does not
+ * tell by its time which numbers are registered.
+ */
+export async function checkPassword(plain: string, stored: string | undefined): Promise<boolean> {
+  if (stored !== undefined && parseHash(stored))
+    return verifyPassword(plain, stored)
+  await verifyPassword(plain, DECOY_HASH)
+  return false
 }
 
 export function sha256Hex(text: string): string {
@@ -106,17 +129,109 @@ export function sessionUser(db: Db, token: string, now = Date.now()): number | n
   return row.user_id
 }
 
+/** Attempts begun and not yet decided, counted by key, in this process. */
+export class InFlight {
+  private counts = new Map<string, number>()
+
+  count(key: string): number {
+    return this.counts.get(key) ?? 0
+  }
+
+  /** Counts one more attempt under each key; answers its release, which takes effect once. */
+  hold(...keys: string[]): () => void {
+    for (const k of keys)
+      this.counts.set(k, this.count(k) + 1)
+    let held = true
+    return () => {
+      if (!held)
+        return
+      held = false
+      for (const k of keys) {
+        const n = this.count(k) - 1
+        if (n > 0)
+          this.counts.set(k, n)
+        else
+          this.counts.delete(k)
+      }
+    }
+  }
+}
+
+/**
+ * One attempt at a secret, let through by its guard: it must end in `fail`
+ * or `succeed` (or `drop` when it could not be checked at all).
+ */
+export interface AttemptTicket {
+  /** the secret was wrong: answers the lock this imposes in ms, 0 for none */
+  fail: (now?: number) => number
+  /** the secret was right: answers 0 when it counts, or the ms of a lock set meanwhile, which it does not lift */
+  succeed: (now?: number) => number
+  /** the attempt ends unchecked (a refusal before the hash, a full hashing queue) */
+  drop: () => void
+}
+
+/** A guard's answer to the start of an attempt. */
+export type AttemptStart =
+  | { ticket: AttemptTicket }
+  /** locked out for this many ms */
+  | { lockedMs: number }
+  /** the attempts already under way could use up what is allowed: try again once they are decided */
+  | { busy: true }
+
+const inFlightByDb = new WeakMap<Db, InFlight>()
+
 /**
  * Counts failures per (scope, subject); `limit` failures in a row lock the
- * subject for `lockMs`. A success resets the count.
+ * subject for `lockMs`. A success resets the count. An attempt is let
+ * through (`begin`) in the same synchronous step that reads the lock: the
+ * attempts under way count as failures to come, so of any burst at most
+ * `limit` are checked, and a success that ends after a lock was set leaves
+ * it in place.
  */
 export class AttemptLimiter {
-  constructor(private db: Db, private scope: string, private limit = 5, private lockMs = 15 * 60 * 1000) {}
+  private inFlight: InFlight
+
+  constructor(private db: Db, private scope: string, private limit = 5, private lockMs = 15 * 60 * 1000) {
+    let shared = inFlightByDb.get(db)
+    if (!shared)
+      inFlightByDb.set(db, shared = new InFlight())
+    this.inFlight = shared
+  }
+
+  private row(subject: string): { failures: number, locked_until: number } | undefined {
+    return this.db.prepare('SELECT failures, locked_until FROM attempt_counters WHERE scope = ? AND subject = ?').get(this.scope, subject) as { failures: number, locked_until: number } | undefined
+  }
 
   /** ms left of a lock, 0 when not locked */
   lockedFor(subject: string, now = Date.now()): number {
-    const row = this.db.prepare('SELECT locked_until FROM attempt_counters WHERE scope = ? AND subject = ?').get(this.scope, subject) as { locked_until: number } | undefined
+    const row = this.row(subject)
     return row && row.locked_until > now ? row.locked_until - now : 0
+  }
+
+  /** Lets one attempt through, or answers why not; nothing is awaited between the look and the count. */
+  begin(subject: string, now = Date.now()): AttemptStart {
+    const row = this.row(subject)
+    if (row && row.locked_until > now)
+      return { lockedMs: row.locked_until - now }
+    // a lock that has run out starts the count again (as `fail` does)
+    const failures = !row || (row.locked_until > 0 && row.locked_until <= now) ? 0 : row.failures
+    const key = `${this.scope}|${subject}`
+    if (failures + this.inFlight.count(key) >= this.limit)
+      return { busy: true }
+    const drop = this.inFlight.hold(key)
+    return {
+      ticket: {
+        fail: (at = Date.now()) => { drop(); return this.fail(subject, at) },
+        succeed: (at = Date.now()) => {
+          drop()
+          const locked = this.lockedFor(subject, at)
+          if (locked === 0)
+            this.succeed(subject)
+          return locked
+        },
+        drop,
+      },
+    }
   }
 
   /** records a failure; answers the lock length in ms when this failure locks the subject */

@@ -120,6 +120,7 @@ export const PAY_PWD_MSG = {
   wrong: '支付密码错误',
   locked: (ms: number) => `支付密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60000))}分钟后再试`,
   notChecked: '请先验证支付密码',
+  busy: '支付密码验证中，请稍后再试',
 } as const
 
 export function payPasswordLimiter(db: Db): AttemptLimiter {
@@ -129,29 +130,41 @@ export function payPasswordLimiter(db: Db): AttemptLimiter {
 /**
  * Checks the pay password as typed. A lock-out answers first; a wrong
  * password counts towards it, and the one that locks also forgets the last
- * good check. A right one is recorded, which lets own funds move for a while.
+ * good check. A right one is recorded, which lets own funds move for a
+ * while, unless a lock was set while it was being checked. The attempt is
+ * counted before its hash is awaited, so a burst of guesses gets no more
+ * checks than the lock allows.
  */
 export async function checkPayPassword(db: Db, userId: number, typed: string, now = Date.now()): Promise<void> {
-  const limiter = payPasswordLimiter(db)
-  const subject = String(userId)
-  const locked = limiter.lockedFor(subject, now)
-  if (locked > 0)
-    throw new BizError(PAY_PWD_MSG.locked(locked))
-  if (!typed)
-    throw new BizError(PAY_PWD_MSG.empty)
-  const stored = db.prepare('SELECT pay_pwd_hash FROM users WHERE id = ?').pluck().get(userId) as string | undefined
-  if (!stored)
-    throw new BizError(PAY_PWD_MSG.notSet)
-  if (!await verifyPassword(typed, stored)) {
-    const lockMs = limiter.fail(subject, now)
-    if (lockMs > 0) {
-      forgetPayCheck(db, userId)
-      throw new BizError(PAY_PWD_MSG.locked(lockMs))
+  const start = payPasswordLimiter(db).begin(String(userId), now)
+  if ('lockedMs' in start)
+    throw new BizError(PAY_PWD_MSG.locked(start.lockedMs))
+  if ('busy' in start)
+    throw new BizError(PAY_PWD_MSG.busy)
+  const { ticket } = start
+  try {
+    if (!typed)
+      throw new BizError(PAY_PWD_MSG.empty)
+    const stored = db.prepare('SELECT pay_pwd_hash FROM users WHERE id = ?').pluck().get(userId) as string | undefined
+    if (!stored)
+      throw new BizError(PAY_PWD_MSG.notSet)
+    if (!await verifyPassword(typed, stored)) {
+      const lockMs = ticket.fail(now)
+      if (lockMs > 0) {
+        forgetPayCheck(db, userId)
+        throw new BizError(PAY_PWD_MSG.locked(lockMs))
+      }
+      throw new BizError(PAY_PWD_MSG.wrong)
     }
-    throw new BizError(PAY_PWD_MSG.wrong)
+    const lockedMs = ticket.succeed(now)
+    if (lockedMs > 0)
+      throw new BizError(PAY_PWD_MSG.locked(lockedMs))
+    recordPayCheck(db, userId, now)
   }
-  limiter.succeed(subject)
-  recordPayCheck(db, userId, now)
+  finally {
+    // refused before the hash, or the hash never ran: nothing was checked
+    ticket.drop()
+  }
 }
 
 /** Own funds move only for a member whose pay password was checked a moment ago and who is not locked out. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DEMO_USER_CODE, DEMO_USER_ID, SECOND_CELL, SECOND_USER_ID } from '../db/seed/10_account.ts'
-import { CALLER_FAILURES, NUMBER_ALERT_FAILURES } from '../rateLimit.ts'
+import { DEMO_USER_CODE, DEMO_USER_ID, SECOND_CELL, SECOND_PASSWORD, SECOND_USER_ID } from '../db/seed/10_account.ts'
+import { CALLER_FAILURES, NUMBER_ALERT_FAILURES, RATE_MSG } from '../rateLimit.ts'
 import { hashQueue, issueSession, verifyPassword } from '../security.ts'
 import { devSmsCode } from '../sms.ts'
 import { createTestApp, type TestApp } from '../test-helper.ts'
@@ -62,6 +62,46 @@ describe('login', () => {
     expect((await guesser('zantiq456')).errMsg).toBe('密码错误次数过多，请1分钟后再试')
     vi.setSystemTime(new Date('2030-01-01T10:17:30Z'))
     expect(await guesser('zantiq456')).toMatchObject({ bizSucc: true, userId: SECOND_USER_ID })
+  })
+
+  it('checks no more of a burst of guesses than a run of failures allows, and keeps the wait', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2030-01-04T10:00:00Z'))
+    const ip = '10.9.5.1'
+    const hashing = vi.spyOn(hashQueue, 'run')
+    try {
+      // nineteen wrong guesses and the right one, sent together
+      const guesses = [...Array.from({ length: 19 }, (_, i) => `guess-${i}`), SECOND_PASSWORD]
+      const answers = (await Promise.all(guesses.map(pwd => login(SECOND_CELL, pwd, ip)))).map(a => a.errMsg)
+      // the third failure in a row makes the caller wait
+      expect(hashing).toHaveBeenCalledTimes(3)
+      expect(answers.filter(m => m === '手机号或密码错误')).toHaveLength(2)
+      expect(answers.filter(m => m === '密码错误次数过多，请1分钟后再试')).toHaveLength(1)
+      expect(answers.filter(m => m === RATE_MSG)).toHaveLength(17)
+    }
+    finally {
+      hashing.mockRestore()
+    }
+    expect(await login(SECOND_CELL, SECOND_PASSWORD, ip)).toEqual({ bizSucc: false, errMsg: '密码错误次数过多，请1分钟后再试' })
+    vi.setSystemTime(new Date('2030-01-04T10:00:30Z'))
+    expect(await login(SECOND_CELL, SECOND_PASSWORD, ip)).toMatchObject({ bizSucc: true, userId: SECOND_USER_ID })
+  })
+
+  it.each([
+    { title: 'an unregistered number', cell: () => '13512347777', pwd: 'zantiq123' },
+    { title: 'a member whose password cannot be used', cell: () => t.db.prepare(`SELECT cell FROM users WHERE login_pwd_hash NOT LIKE 'scrypt$%' LIMIT 1`).pluck().get() as string, pwd: 'zantiq123' },
+    { title: 'a wrong password', cell: () => t.settings.demoCell, pwd: 'nope-nope' },
+  ])('costs one password hash for $title', async ({ cell, pwd }) => {
+    const number = cell()
+    expect(number).toMatch(/^1\d{10}$/)
+    const hashing = vi.spyOn(hashQueue, 'run')
+    try {
+      expect(await login(number, pwd, '10.9.6.1')).toEqual({ bizSucc: false, errMsg: '手机号或密码错误' })
+      expect(hashing).toHaveBeenCalledTimes(1)
+    }
+    finally {
+      hashing.mockRestore()
+    }
   })
 
   it('lets a success reset the count of failures', async () => {

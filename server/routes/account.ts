@@ -1,19 +1,15 @@
 // Members: SMS codes, registration by invitation code, password login,
 // password reset, and the member's own record.
-import crypto from 'node:crypto'
 import { ACCOUNT_MSG, cellProblem, codeProblem, loginPasswordProblem, payPasswordProblem } from '../../common/account.ts'
 import * as C from '../../common/api/account.ts'
 import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
 import { BizError, type EndpointContext, endpoints, refuseIf } from '../protocol.ts'
-import { callerOf, LoginGuard } from '../rateLimit.ts'
+import { callerOf, LoginGuard, RATE_MSG } from '../rateLimit.ts'
 import { cellTaken, createMember, loginOf, resetLoginPassword, userById, userIdByCode } from '../repos/account.ts'
 import { boundCards } from '../repos/bank.ts'
-import { hashPassword, hashPasswordSync, issueSession, verifyPassword } from '../security.ts'
+import { checkPassword, hashPassword, issueSession } from '../security.ts'
 import { sendSmsCode, useSmsCode } from '../sms.ts'
-
-// Compared against when a cell is unknown, so that a wrong cell costs the same time as a wrong password.
-const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(12).toString('hex'))
 
 /** The share address of the invitation page for an invitation code. */
 function invitationUrl(ctx: Pick<EndpointContext, 'abs'>, userCode: string): string {
@@ -60,17 +56,28 @@ const routes: RouteModule = (app, deps) => {
 
     userLogin: async ({ db, fields: { cell, loginPwd }, req }) => {
       const caller = callerOf(req.ip)
-      const waitMs = loginGuard.waitFor(cell, caller)
-      if (waitMs > 0)
-        throw new BizError(ACCOUNT_MSG.locked(Math.ceil(waitMs / 60000)))
-      const user = loginOf(db, cell)
-      const ok = await verifyPassword(loginPwd, user?.login_pwd_hash ?? DUMMY_HASH) && !!user
-      if (!ok) {
-        const lockMs = loginGuard.fail(cell, caller)
-        throw new BizError(lockMs > 0 ? ACCOUNT_MSG.locked(Math.ceil(lockMs / 60000)) : ACCOUNT_MSG.wrongLogin)
+      const start = loginGuard.begin(cell, caller)
+      if ('lockedMs' in start)
+        throw new BizError(ACCOUNT_MSG.locked(Math.ceil(start.lockedMs / 60000)))
+      if ('busy' in start)
+        throw new BizError(RATE_MSG)
+      const { ticket } = start
+      try {
+        const user = loginOf(db, cell)
+        // one hash whether or not the number is registered and its password usable
+        const ok = await checkPassword(loginPwd, user?.login_pwd_hash)
+        if (!user || !ok) {
+          const lockMs = ticket.fail()
+          throw new BizError(lockMs > 0 ? ACCOUNT_MSG.locked(Math.ceil(lockMs / 60000)) : ACCOUNT_MSG.wrongLogin)
+        }
+        const waitMs = ticket.succeed()
+        if (waitMs > 0)
+          throw new BizError(ACCOUNT_MSG.locked(Math.ceil(waitMs / 60000)))
+        return { userId: user.id, sessionToken: issueSession(db, user.id) }
       }
-      loginGuard.succeed(cell, caller)
-      return { userId: user.id, sessionToken: issueSession(db, user.id) }
+      finally {
+        ticket.drop()
+      }
     },
 
     userRegister: async ({ db, fields: { pollCode, cell, checkCode, loginPwd, payPsw } }) => {

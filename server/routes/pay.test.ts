@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO_USER_ID, SECOND_PAY_PASSWORD, SECOND_USER_ID } from '../db/seed/10_account.ts'
 import { findOrder, insertOrder, type OrderKind } from '../repos/orders.ts'
 import { ledgerPage } from '../repos/payments.ts'
+import { hashQueue } from '../security.ts'
 import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 
 let t: TestApp
@@ -80,6 +81,34 @@ describe('pay password check', () => {
     vi.setSystemTime(new Date('2030-03-01T08:15:00Z'))
     expect(await checkDemo()).toEqual({ bizSucc: true, errMsg: '' })
     expect((await demo.call('/balancePay.do', { orderNo })).bizSucc).toBe(true)
+  })
+
+  it('checks no more of a burst of guesses than the lock allows, and keeps the lock', async () => {
+    clockAt('2030-03-02T08:00:00Z')
+    const orderNo = newOrder('putong')
+    const hashing = vi.spyOn(hashQueue, 'run')
+    try {
+      // nineteen wrong guesses and the right one, sent together
+      const guesses = [...Array.from({ length: 19 }, (_, i) => String(200000 + i)), t.settings.demoPayPassword]
+      // from an address of its own, so that the rate limit of the calls leaves the other cases alone
+      const answers = (await Promise.all(guesses.map(payPsw => t.call('/userPayPswCheack.do', { userId: DEMO_USER_ID, payPsw }, { token: demo.token, ip: '10.6.0.1' })))).map(a => a.errMsg)
+      expect(hashing).toHaveBeenCalledTimes(5)
+      expect(answers.filter(m => m === '支付密码错误')).toHaveLength(4)
+      expect(answers.filter(m => m === '支付密码错误次数过多，请15分钟后再试')).toHaveLength(1)
+      expect(answers.filter(m => m === '支付密码验证中，请稍后再试')).toHaveLength(15)
+    }
+    finally {
+      hashing.mockRestore()
+    }
+    const locked = { bizSucc: false, errMsg: '支付密码错误次数过多，请15分钟后再试' }
+    expect(await checkDemo()).toEqual(locked)
+    expect(await demo.call('/balancePay.do', { orderNo })).toEqual(locked)
+    expect(statusOf(orderNo)).toBe('WAIT_PAY')
+  })
+
+  it('lets a double tap with the right password through twice', async () => {
+    const answers = await Promise.all([checkDemo(), checkDemo()])
+    expect(answers).toEqual([{ bizSucc: true, errMsg: '' }, { bizSucc: true, errMsg: '' }])
   })
 
   it('counts only wrong passwords in a row', async () => {
