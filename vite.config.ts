@@ -37,7 +37,8 @@ export default defineConfig({
     proxy: {
       '/api': 'http://localhost:8080',
       '/uploads': 'http://localhost:8080',
-      '/dev': 'http://localhost:8080',
+      // forwarded with the caller's address: the SMS page answers this machine only
+      '/dev': { target: 'http://localhost:8080', xfwd: true },
     },
   },
   // every component is a setup component: Vue's options API stays out of the bundle

@@ -6,7 +6,7 @@
 import crypto from 'node:crypto'
 import type http from 'node:http'
 import type { Socket } from 'node:net'
-import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import { builtPage } from './delivery.ts'
 import { API_PREFIX, type AppDeps, failure, MSG } from './protocol.ts'
 import { installRateLimits } from './rateLimit.ts'
@@ -52,6 +52,29 @@ export function serverOptions(settings: Settings): FastifyServerOptions & { http
       reply.code(200).type('application/json; charset=utf-8').send(failure(err.code === 'FST_ERR_BAD_URL' ? HARDENING_MSG.badUrl : MSG.badFormat))
     },
   }
+}
+
+/** Whether an address is one of this machine's loopback addresses. */
+export function isLoopback(address: string | undefined): boolean {
+  return !!address && /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i.test(address)
+}
+
+/**
+ * Whether a request comes from this machine itself: its connection is a
+ * loopback one, and so is every address a forwarding header names. The
+ * connection's own address is what counts, whoever the trusted proxies are:
+ * a proxy on this machine (Vite's, or one in front of the server) forwards
+ * remote callers over loopback, and says so in its headers; a header a
+ * remote caller writes itself does not change where its connection comes from.
+ */
+export function fromThisMachine(req: FastifyRequest): boolean {
+  if (!isLoopback(req.raw.socket.remoteAddress))
+    return false
+  if (req.headers.forwarded !== undefined)
+    return false
+  const named = [req.headers['x-forwarded-for'], req.headers['x-real-ip']].flat()
+    .flatMap(h => (h ?? '').split(',')).map(a => a.trim()).filter(Boolean)
+  return named.every(isLoopback)
 }
 
 function originOf(url: string): string {

@@ -54,10 +54,12 @@ interface Rule { limit: number, windowMs: number }
 /**
  * The limits per caller address, by endpoint. Each is far above what a
  * person does and far below what a flood needs. The limits per number are
- * those of the SMS code (a resend every 60 s, ten a day, a code void after
- * five wrong guesses), the sign-in guard below and the pay-password lock of
- * the member's own session: none of them counts calls that name somebody
- * else's number, which a stranger could run down.
+ * those of the SMS code (sms.ts: one caller's codes to a number once a
+ * minute and ten a day, all callers' together once per 30 s and fifty a
+ * day; a code void after five wrong guesses, and then a new one at once),
+ * the sign-in guard below and the pay-password lock of the member's own
+ * session: none of them lets calls that name somebody else's number run
+ * down what that number's member may do.
  */
 export const RATE_LIMITS: Record<string, Rule[]> = {
   '/userLogin.do': [{ limit: 30, windowMs: MINUTE }],

@@ -7,6 +7,7 @@ export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 
 export interface Settings {
   port: number
+  /** the address to listen on (HOST): loopback in development mode, every address otherwise */
   host: string
   /** SQLite file, or ":memory:" */
   dbPath: string
@@ -51,7 +52,8 @@ export interface Settings {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '0.0.0.0',
+    // development mode stays on this machine unless HOST says otherwise
+    host: env.HOST ?? (env.ZANTIQ_DEV === '1' ? '127.0.0.1' : '0.0.0.0'),
     dbPath: env.ZANTIQ_DB ?? path.join(ROOT_DIR, 'data', 'zantiq.db'),
     accessToken: env.ZANTIQ_ACCESS_TOKEN ?? DEFAULT_ACCESS_TOKEN,
     dev: env.ZANTIQ_DEV === '1',

@@ -4,13 +4,22 @@
 import crypto from 'node:crypto'
 import { MOBILE_RE } from '../common/mobile.ts'
 import type { Db } from './db/index.ts'
+import { preparedOnce } from './db/sql.ts'
 import { BizError } from './protocol.ts'
 import { sha256Hex } from './security.ts'
 import type { Settings } from './settings.ts'
 
 export const SMS_CODE_LIFE_MS = 5 * 60 * 1000
+/** One caller's codes to one number: one a minute (the client's countdown), ten a day. */
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_DAILY_LIMIT = 10
+/**
+ * One number's codes from all callers together: one per 30 s and fifty a
+ * day, so that a phone is never flooded, while a stranger has to send from
+ * five addresses (networks, for IPv6) to use up what its member may ask for.
+ */
+export const SMS_NUMBER_GAP_MS = 30 * 1000
+export const SMS_NUMBER_DAILY_LIMIT = 50
 /** wrong guesses after which the codes outstanding for a cell are void */
 export const SMS_MAX_WRONG = 5
 const DAY_MS = 24 * 3600 * 1000
@@ -36,24 +45,35 @@ function codeHash(salt: string, cell: string, code: string): string {
   return sha256Hex(`${salt}:${cell}:${code}`)
 }
 
+/** Who asks for a code and what is told of it. */
+export interface SmsSend {
+  /** whose allowance the code counts against: the caller's address (rateLimit.ts callerOf), or a member */
+  caller?: string
+  log?: SmsLog
+  now?: number
+}
+
 /**
- * Sends (here: makes) a 6-digit code for `cell`. Refuses a malformed number,
- * a second send within 60 s and an eleventh send within a day.
+ * Sends (here: makes) a 6-digit code for `cell`. Refuses a malformed number
+ * and a send over the limits above: the caller's, so that a stranger does
+ * not spend what the number's member may ask for, and the number's, so that
+ * strangers together cannot flood it. A code voided by wrong guesses does
+ * not hold up the next one: its member may be sent a new one at once.
  */
-export function sendSmsCode(db: Db, settings: Settings, cell: string, log?: SmsLog, now = Date.now()): void {
+export function sendSmsCode(db: Db, settings: Settings, cell: string, { caller = '', log, now = Date.now() }: SmsSend = {}): void {
   if (!MOBILE_RE.test(cell))
     throw new BizError(SMS_MSG.badCell)
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = crypto.randomBytes(8).toString('hex')
   db.transaction(() => {
-    const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE cell = ?').pluck().get(cell) as number | null
-    if (last !== null && now - last < SMS_RESEND_MS)
+    const st = smsStatements(db)
+    const mine = st.sent.get(SMS_MAX_WRONG, cell, caller, caller, now - DAY_MS) as Sent
+    const all = st.sent.get(SMS_MAX_WRONG, cell, '', '', now - DAY_MS) as Sent
+    if ((mine.last !== null && now - mine.last < SMS_RESEND_MS) || (all.last !== null && now - all.last < SMS_NUMBER_GAP_MS))
       throw new BizError(SMS_MSG.tooSoon)
-    const today = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE cell = ? AND sent_at > ?').pluck().get(cell, now - DAY_MS) as number
-    if (today >= SMS_DAILY_LIMIT)
+    if (mine.today >= SMS_DAILY_LIMIT || all.today >= SMS_NUMBER_DAILY_LIMIT)
       throw new BizError(SMS_MSG.dailyLimit)
-    db.prepare('INSERT INTO sms_codes (cell, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(cell, codeHash(salt, cell, code), salt, now, now + SMS_CODE_LIFE_MS)
+    st.insert.run(cell, caller, codeHash(salt, cell, code), salt, now, now + SMS_CODE_LIFE_MS)
   })()
   if (settings.dev) {
     let codes = devCodes.get(db)
@@ -63,6 +83,20 @@ export function sendSmsCode(db: Db, settings: Settings, cell: string, log?: SmsL
     log?.info(`SMS code for ${cell}: ${code}`)
   }
 }
+
+interface Sent {
+  /** when the last code still alive (not voided by wrong guesses) was sent */
+  last: number | null
+  /** codes sent within the day */
+  today: number
+}
+
+const smsStatements = preparedOnce(db => ({
+  // by one caller (`caller` given), or by all (`caller` empty)
+  sent: db.prepare(`SELECT MAX(CASE WHEN wrong_tries < ? THEN sent_at END) AS last, COUNT(*) AS today FROM sms_codes
+    WHERE cell = ? AND (? = '' OR caller = ?) AND sent_at > ?`),
+  insert: db.prepare('INSERT INTO sms_codes (cell, caller, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)'),
+}))
 
 /**
  * True once for a valid, unexpired code sent to `cell`; the code is then

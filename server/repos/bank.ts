@@ -98,7 +98,8 @@ export function startSigning(db: Db, settings: Settings, s: SigningInput, log?: 
   const hash = cardHash(db, s.cardNo)
   if (db.prepare('SELECT 1 FROM bank_cards WHERE user_id = ? AND card_hash = ?').get(s.userId, hash))
     throw new BizError(BANK_MSG.alreadyBound)
-  sendSmsCode(db, settings, s.phone, log, now)
+  // the member's own allowance: a code to the card's phone counts against the member who asks
+  sendSmsCode(db, settings, s.phone, { caller: `member:${s.userId}`, log, now })
   const requestNo = newKey('SR')
   db.prepare(`INSERT INTO bank_sign_requests (request_no, user_id, bank_name, card_last4, card_hash, holder_name, phone, status, expires_at, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`).run(requestNo, s.userId, s.bankName, s.cardNo.slice(-4), hash, s.holderName, s.phone, now + SIGN_REQUEST_LIFE_MS, now)

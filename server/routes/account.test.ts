@@ -319,6 +319,20 @@ describe('SMS and the development route', () => {
     expect((await t.call('/smsSend.do', { cell })).errMsg).toBe('验证码发送过于频繁，请稍后再试')
   })
 
+  it('counts a number\'s codes against the caller who asks: a stranger does not use up the member\'s', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const t0 = new Date('2030-02-02T08:00:00Z').getTime()
+    const cell = freshCell()
+    const stranger = '10.8.2.1'
+    for (let i = 0; i < 10; i++) {
+      vi.setSystemTime(t0 + i * 60_000)
+      expect((await t.call('/smsSend.do', { cell }, { ip: stranger })).bizSucc).toBe(true)
+    }
+    vi.setSystemTime(t0 + 10 * 60_000)
+    expect(await t.call('/smsSend.do', { cell }, { ip: stranger })).toEqual({ bizSucc: false, errMsg: '今日验证码发送次数已达上限' })
+    expect(await t.call('/smsSend.do', { cell }, { ip: '10.8.2.2' })).toEqual({ bizSucc: true, errMsg: '' })
+  })
+
   it('does not exist outside development mode', async () => {
     const prod = await createTestApp({ settings: { dev: false } })
     try {

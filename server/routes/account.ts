@@ -51,7 +51,7 @@ const routes: RouteModule = (app, deps) => {
 
   endpoints(app, deps, C, {
     smsSend: ({ db, settings, fields, req }) => {
-      sendSmsCode(db, settings, fields.cell, req.log)
+      sendSmsCode(db, settings, fields.cell, { caller: callerOf(req.ip), log: req.log })
     },
 
     userLogin: async ({ db, fields: { cell, loginPwd }, req }) => {
