@@ -26,6 +26,7 @@ export const WITHDRAW_MSG = {
   badCell: '请输入正确的预留手机号',
   tooLong: '输入内容过长',
   noShop: '您未绑定门店',
+  tooSmall: '提现金额过小，扣除手续费后无可到账金额',
 } as const
 
 export const BANK_MSG = {
@@ -106,7 +107,11 @@ export const bankSignRules = {
 /** The invoiced amount. */
 export const invoiceAmountError = amountRule({ empty: INVOICE_MSG.noAmount, bad: INVOICE_MSG.badAmount })
 
-/** The fee of a withdrawal of `amountFen`, in fen, rounded half up. */
+/**
+ * The fee of a withdrawal of `amountFen`, in fen, rounded up to the next
+ * fen: never less than the percentage, so that splitting a withdrawal into
+ * small ones saves nothing (10% of ¥0.04 is ¥0.01, not ¥0.00).
+ */
 export function withdrawFeeFen(amountFen: number): number {
-  return Math.round((amountFen * WITHDRAW_FEE_PERCENT) / 100)
+  return Math.floor((amountFen * WITHDRAW_FEE_PERCENT + 99) / 100)
 }

@@ -2,8 +2,10 @@
 // the server on a free port with a fresh database and, from loopback
 // addresses only, sends (1) 1,920 sign-ins from one address, (2) 300
 // parallel sign-ins from 300 addresses, (3) 200 bodies sent a byte a
-// second, each time timing a plain call from another address. Prints the
-// figures; bounded in count and time, it stops by itself.
+// second, each time timing a plain call from another address; then (4) a
+// burst of 20 guesses at one member's password, the right one last, and (5)
+// an 8 MB chunked body from a client that reads only once it has sent it
+// all. Prints the figures; bounded in count and time, it stops by itself.
 //   node --import tsx scripts/flood.ts
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -81,6 +83,35 @@ function tally(answers: Array<{ errMsg: string }>): string {
   return [...counts].map(([m, n]) => `${n} × ${m}`).join(', ')
 }
 
+/** Sends 8 MB in chunks before reading anything; answers the errMsg that arrived, or what happened instead. */
+function oversizedBody(port: number): Promise<string> {
+  return new Promise((resolve) => {
+    const s = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' })
+    s.pause()
+    let answer = ''
+    let reset = ''
+    s.on('data', (d) => { answer += d })
+    s.on('error', (e) => { reset = e.message; s.resume() })
+    s.on('close', () => {
+      const body = answer.slice(answer.indexOf('\r\n\r\n') + 4)
+      resolve(body ? `answered ${body}` : `no answer (${reset || 'closed'})`)
+    })
+    s.write('POST /api/selectBannerLst.do HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n')
+    const piece = Buffer.concat([Buffer.from('10000\r\n'), Buffer.alloc(0x10000, 'a'), Buffer.from('\r\n')])
+    let left = 128
+    const pump = () => {
+      while (left > 0) {
+        left--
+        if (!s.write(left ? piece : Buffer.concat([piece, Buffer.from('0\r\n\r\n')])))
+          return void s.once('drain', pump)
+      }
+      setTimeout(() => s.resume(), 200)
+    }
+    pump()
+    setTimeout(() => s.destroy(), 30_000)
+  })
+}
+
 async function main(): Promise<void> {
   const port = await freePort()
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zantiq-flood-'))
@@ -139,6 +170,14 @@ async function main(): Promise<void> {
     const during3 = await probe(port, slow)
     console.log(`200 slow bodies held for 10 s: plain calls of another caller meanwhile: ${figure(during3)}`)
     for (const s of sockets) s.destroy()
+
+    // (4) nineteen wrong guesses and the right password, sent together from a fresh address
+    const burst = await Promise.all([...Array.from({ length: 19 }, (_, i) => `guess-${i}`), 'zantiq456'].map(loginPwd =>
+      call(port, '127.0.3.1', '/userLogin.do', { cell: '13900139000', loginPwd })))
+    console.log(`a burst of 20 sign-in guesses, the right one last: ${tally(burst)}`)
+
+    // (5) a body over the limit, in chunks, from a client that reads after sending
+    console.log(`an 8 MB chunked body: ${await oversizedBody(port)}`)
   }
   finally {
     server.kill('SIGTERM')

@@ -198,6 +198,64 @@ describe('malformed requests', () => {
   })
 })
 
+/**
+ * Sends a whole request before reading anything, as a client busy writing
+ * its body does: what the server answered meanwhile waits in the socket and
+ * is lost if the connection is reset.
+ */
+function sendThenRead(port: number, head: string, body: Iterable<Buffer>): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1')
+    socket.pause()
+    let answer = ''
+    socket.on('data', (d) => { answer += d.toString() })
+    socket.on('close', () => resolve(answer))
+    // a reset shows as an error; what was received before it is kept
+    socket.on('error', () => socket.resume())
+    const parts = [Buffer.from(head), ...body][Symbol.iterator]()
+    const pump = () => {
+      for (let p = parts.next(); !p.done; p = parts.next()) {
+        if (!socket.write(p.value))
+          return void socket.once('drain', pump)
+      }
+      setTimeout(() => socket.resume(), 200)
+    }
+    socket.on('connect', pump)
+    setTimeout(() => socket.destroy(), 20_000)
+  })
+}
+
+describe('a body over the limit', () => {
+  let live: TestApp
+  let port: number
+  beforeAll(async () => {
+    live = await createTestApp({ seed: false })
+    await live.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (live.app.server.address() as AddressInfo).port
+  })
+  afterAll(() => live.close())
+
+  const size = 8 * 1024 * 1024
+  const piece = Buffer.alloc(64 * 1024, 'a')
+  function* pieces(framed: boolean): Generator<Buffer> {
+    for (let sent = 0; sent < size; sent += piece.length)
+      yield framed ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')]) : piece
+    if (framed)
+      yield Buffer.from('0\r\n\r\n')
+  }
+  const head = (framing: string) => `POST /api/selectBannerLst.do HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n${framing}\r\n\r\n`
+
+  it.each([
+    { title: 'sent in chunks', framing: 'Transfer-Encoding: chunked', framed: true },
+    { title: 'of a declared length', framing: `Content-Length: ${size}`, framed: false },
+  ])('$title (8 MB) is answered with the envelope the client receives', async ({ framing, framed }) => {
+    const answer = await sendThenRead(port, head(framing), pieces(framed))
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i)
+    expect(bodyOf(answer)).toEqual({ bizSucc: false, errMsg: MSG.tooLarge })
+  }, 30_000)
+})
+
 describe('connection limits', () => {
   let live: TestApp
   let port: number

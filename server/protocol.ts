@@ -2,6 +2,7 @@
 // /api, carries the five common fields, and answers the JSON envelope
 // { bizSucc, errMsg, … } with HTTP 200 — also when something goes wrong.
 import crypto from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { type AnyContract, type FieldsOf, MISSING } from '../common/api/contract.ts'
@@ -210,15 +211,50 @@ export function requestFault(err: Error & { statusCode?: number, code?: string }
   return null
 }
 
+/** How much of a body over the limit is still read (and thrown away) before it is answered, in bytes and ms. */
+export const DRAIN_LIMIT = { bytes: 32 * 1024 * 1024, ms: 15_000 }
+
+/**
+ * Reads the rest of a request's body and throws it away, until it ends or
+ * `limit` is reached. Answered while the client is still sending, the
+ * connection would be closed with unread data, which resets it: the client
+ * would lose the answer.
+ */
+export function drainBody(req: IncomingMessage, limit = DRAIN_LIMIT): Promise<void> {
+  if (req.complete || req.destroyed)
+    return Promise.resolve()
+  return new Promise((resolve) => {
+    let seen = 0
+    const done = () => {
+      clearTimeout(timer)
+      req.off('data', onData).off('end', done).off('error', done).off('close', done)
+      resolve()
+    }
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > limit.bytes)
+        done()
+    }
+    const timer = setTimeout(done, limit.ms)
+    req.on('data', onData).on('end', done).on('error', done).on('close', done)
+    req.resume()
+  })
+}
+
 /** Turns every error into the envelope; internal ones are logged with their stack. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((err: Error & { statusCode?: number, code?: string }, req, reply) => {
+  app.setErrorHandler(async (err: Error & { statusCode?: number, code?: string }, req, reply) => {
     reply.code(200).type('application/json; charset=utf-8')
     if (err instanceof BizError)
       return failure(err.message)
     if (err instanceof BusyError)
       return failure(MSG.busy)
     const fault = requestFault(err)
+    if (fault === MSG.tooLarge) {
+      // answered once the body is in (up to a bound), then the connection closes
+      await drainBody(req.raw)
+      reply.header('connection', 'close')
+    }
     if (fault)
       return failure(fault)
     req.log.error({ err }, 'internal error')

@@ -165,9 +165,13 @@ export function requestWithdrawal(db: Db, w: { userId: number, source: Withdrawa
       throw new BizError(REAL_NAME_REQUIRED)
     if (w.source === 'shopIncome' && !db.prepare('SELECT shop_id FROM users WHERE id = ?').pluck().get(w.userId))
       throw new BizError(WITHDRAW_MSG.noShop)
+    const feeFen = withdrawFeeFen(w.amountFen)
+    // ¥0.01 would all go to the fee
+    if (w.amountFen - feeFen < 1)
+      throw new BizError(WITHDRAW_MSG.tooSmall)
     const b = w.bank
     const id = Number(db.prepare(`INSERT INTO withdrawals (user_id, source, amount_fen, fee_fen, bank_user_name, bank_card, bank_name, bank_id_card, cell, status, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(w.userId, w.source, w.amountFen, withdrawFeeFen(w.amountFen), b.bankUserName, b.bankCard, b.bankName, b.bankIdCard, b.cell, WITHDRAWAL_STATUS.pending, now).lastInsertRowid)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(w.userId, w.source, w.amountFen, feeFen, b.bankUserName, b.bankCard, b.bankName, b.bankIdCard, b.cell, WITHDRAWAL_STATUS.pending, now).lastInsertRowid)
     const taken = moveHolding(db, { userId: w.userId, holding: w.source, type: 'CUT', amount: w.amountFen, content: `${WITHDRAWAL_CONTENT[w.source]}（尾号${b.bankCard.slice(-4)}）`, now })
     if (!taken)
       throw new BizError(WITHDRAW_MSG.notEnough)

@@ -120,6 +120,24 @@ describe('withdrawals', () => {
     expect(ledgerPage(t.db, DEMO_USER_ID, 'cash', 1).rows).toHaveLength(0)
   })
 
+  it.each([
+    { amont: '0.02', fee: 1 },
+    { amont: '0.04', fee: 1 },
+    { amont: '0.09', fee: 1 },
+    { amont: '0.10', fee: 1 },
+    { amont: '0.14', fee: 2 },
+    { amont: '0.15', fee: 2 },
+  ])('keeps back a fee of at least 10% from $amont: $fee fen', async ({ amont, fee }) => {
+    expect(await demo.call('/userWithdraw.do', form({ amont }))).toEqual({ bizSucc: true, errMsg: '' })
+    expect(withdrawalsOf(t.db, DEMO_USER_ID, 'cash')[0]).toMatchObject({ amount_fen: Math.round(Number(amont) * 100), fee_fen: fee })
+  })
+
+  it('refuses the smallest withdrawal, which the fee would take whole, and takes nothing', async () => {
+    expect(await demo.call('/userWithdraw.do', form({ amont: '0.01' }))).toEqual({ bizSucc: false, errMsg: '提现金额过小，扣除手续费后无可到账金额' })
+    expect(holdingOf(t.db, DEMO_USER_ID, 'cash')).toBe(100000)
+    expect(withdrawalsOf(t.db, DEMO_USER_ID, 'cash').filter(w => w.amount_fen === 1)).toEqual([])
+  })
+
   it('refuses a member without real-name authentication with the text the client recognises', async () => {
     const before = holdingOf(t.db, SECOND_USER_ID, 'cash')
     expect(await second.call('/userWithdraw.do', form({ amont: '1', bankUserName: '陈一鸣', cell: '13900139000' }))).toEqual({ bizSucc: false, errMsg: REAL_NAME_REQUIRED })
