@@ -20,10 +20,10 @@ export default defineConfig({
       sources: [fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))],
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/zantiq-icons', import.meta.url)),
     }),
-    // the splash is drawn before the app's code runs
-    startAfterPaintPlugin(),
     // the web manifest and the service worker of the installable, offline app
     pwaPlugin(),
+    // the splash is drawn before the app's files are asked for
+    startAfterPaintPlugin(),
     // .br and .gz twins the server sends as they are (the worker's too)
     precompressPlugin(),
   ],
