@@ -1,6 +1,6 @@
 // Draws the business school's seed pictures (covers, detail pictures) as SVG,
 // makes the demo clip every video item plays, and draws the PNG icons of the
-// message screen and the school's shop page. Run:
+// message screen, the school's shop page and the local-life cart. Run:
 //   node --import tsx scripts/gen-content-media.ts
 // Needs ffmpeg (Debian ffmpeg) for the clip and rsvg-convert (librsvg2-bin)
 // for the PNGs; everything it writes is committed, so only a change needs them.
@@ -89,8 +89,9 @@ const icons: Record<string, { svg: string, size: number }> = {
   'static/home/wlxx': { size: 96, svg: disc('#FF9A3D', `<path d="M9 16h18v15H9zM27 21h7l5 5v5H27z" ${line}/><circle cx="15" cy="33" r="3" fill="#FF9A3D" stroke="#fff" stroke-width="3"/><circle cx="33" cy="33" r="3" fill="#FF9A3D" stroke="#fff" stroke-width="3"/>`) },
   // system notices: a bell
   'static/home/dtxx': { size: 96, svg: disc('#33C28A', `<path d="M15 31V22a9 9 0 0 1 18 0v9l3 3H12z" ${line}/><path d="M21 37a3 3 0 0 0 6 0" ${line}/><path d="M24 10v3" ${line}/>`) },
-  // the shop page's message entry: a speech bubble
-  'static/shop/gwcw': { size: 72, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48"><path d="M8 12h32v20H20l-8 7v-7H8z" fill="none" stroke="#333" stroke-width="3.2" stroke-linejoin="round"/><circle cx="17" cy="22" r="2.2" fill="#333"/><circle cx="24" cy="22" r="2.2" fill="#333"/><circle cx="31" cy="22" r="2.2" fill="#333"/></svg>` },
+  // one picture for two entries: the local-life tab's cart and the school's
+  // shop page's messages: a cart whose basket holds the dots of a message
+  'static/shop/gwcw': { size: 72, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48"><path d="M4 9h6l2 5h30l-4 17H15L10 9" fill="none" stroke="#333" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/><circle cx="19" cy="22.5" r="2.2" fill="#333"/><circle cx="26" cy="22.5" r="2.2" fill="#333"/><circle cx="33" cy="22.5" r="2.2" fill="#333"/><circle cx="18" cy="39" r="3.2" fill="#333"/><circle cx="34" cy="39" r="3.2" fill="#333"/></svg>` },
 }
 
 // the three advertisement pictures of the shop page

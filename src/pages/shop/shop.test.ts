@@ -125,8 +125,9 @@ describe('local-life tab: position and paging', () => {
     expect(b.toasts()).toEqual([])
   })
 
-  it('the search and the cart open their screens', async () => {
+  it('the search and the cart open their screens; the cart is the shop pages\' cart picture', async () => {
     await open()
+    expect(find('shop-cart')[0]!.find('img').attributes('src')).toMatch(/\/static\/shop\/gwcw\.png$/)
     await find('home-search')[0]!.trigger('click')
     expect(page.stack().at(-1)).toBe('pages/home/searchPage')
     await find('shop-cart')[0]!.trigger('click')
