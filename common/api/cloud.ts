@@ -3,7 +3,7 @@
 // and the province and city pickers of its form.
 import { ADDRESS_MSG } from '../address.ts'
 import { ORDER_RECORD } from '../orders.ts'
-import { aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text, v } from './contract.ts'
+import { aRecord, aRows, aText, aValue, defineEndpoint, pagedAnswer, required, text, v } from './contract.ts'
 
 /** The store record; a visitor is answered its public fields only. */
 const storeShape = {
@@ -13,10 +13,11 @@ const storeShape = {
   /** "1" while the store is open */
   status: aText(),
   headUrl: aText(),
-  /** end of validity, "YYYY-MM-DD" */
-  youxiaoDate: aText(),
-  sellCount: aText(),
-  sellAmont: aText(),
+  /** end of validity: a time as it arrives, for the date formatter */
+  youxiaoDate: aValue(),
+  /** the statistics as they arrive */
+  sellCount: aValue(),
+  sellAmont: aValue(),
   contactUser: aText(),
   cell: aText(),
   province: aText(),
@@ -26,13 +27,14 @@ const storeShape = {
   address: aText(),
 }
 
+/** A goods of the store; its prices as they arrive. */
 const goodsShape = {
   goodId: aText(),
   title: aText(),
   picurl: aText(),
-  price: aText(),
-  oldPrice: aText(),
-  jiesuanPrice: aText(),
+  price: aValue(),
+  oldPrice: aValue(),
+  jiesuanPrice: aValue(),
   yunUserId: aText(),
 }
 
@@ -68,7 +70,7 @@ export const selectYunProfitByUserId = defineEndpoint({
   fields: { pageNo: text(), userId: text() },
   answer: {
     yunShopDO: aRecord(storeShape),
-    yunGoodLst: aRows({ goodId: aText(), title: aText(), picurl: aText(), sellSum: aText(), solePrice: aText(), profitAmont: aText() }),
+    yunGoodLst: aRows({ goodId: aText(), title: aText(), picurl: aText(), sellSum: aValue(), solePrice: aValue(), profitAmont: aValue() }),
     ...pagedAnswer,
   },
 })

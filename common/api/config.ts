@@ -1,10 +1,10 @@
 // Run-time configuration values by key.
-import { aText, defineEndpoint, required } from './contract.ts'
+import { aValue, defineEndpoint, required } from './contract.ts'
 
-/** `data` is the value, '' for a key without one. */
+/** `data` is the value as it arrives (a number or a text), null for a key without one. */
 export const getConfigValue = defineEndpoint({
   path: '/getConfigValue.do',
   method: 'GET',
   fields: { key: required() },
-  answer: { data: aText() },
+  answer: { data: aValue() },
 })

@@ -1,5 +1,5 @@
 // Expert fee orders of the member: the list by use-state tab and one order.
-import { aAny, aNumber, aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text } from './contract.ts'
+import { aAny, aRecord, aRows, aText, aValue, defineEndpoint, pagedAnswer, required, text } from './contract.ts'
 
 const orderShape = {
   orderNo: aText(),
@@ -7,12 +7,13 @@ const orderShape = {
   status: aText(),
   /** use state 0–3 as it arrives (number or text) */
   useStatus: aAny(),
-  /** "YYYY-MM-DD HH:mm:ss" */
-  gmtCreate: aText(),
+  /** a time as it arrives, for the date formatter */
+  gmtCreate: aValue(),
   goodUrl: aText(),
   goodTitle: aText(),
-  goodCount: aNumber(),
-  actualAmount: aText(),
+  /** the count and the amount as they arrive: shown so, the amount handed to the checkout so */
+  goodCount: aValue(),
+  actualAmount: aValue(),
 }
 
 /** `status` as the service orders: "" all, "2" waiting for payment, "0" unused, "1" used ("1 " read trimmed). */

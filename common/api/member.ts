@@ -7,13 +7,7 @@
 // those fields are declared plainly here.
 import { ACCOUNT_MSG, cellProblem, filledIn } from '../account.ts'
 import { cardFrontProblem, cardNoProblem, contactProblem, feedbackProblem, MEMBER_MSG, nickNameProblem, normalCardNo, realNameProblem, trimmedIn } from '../member.ts'
-import { aText, defineEndpoint, rule, text, v } from './contract.ts'
-
-/** A number, or null when the answer has none (missing, empty or not a number). */
-const aNumberOrNull = () => v.optional(v.pipe(v.unknown(), v.transform((x: unknown): number | null => {
-  const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : Number.NaN
-  return Number.isFinite(n) ? n : null
-})), null)
+import { aText, aValue, defineEndpoint, rule, text, v } from './contract.ts'
 
 /** the member's own number, to which the code of a password change went */
 const ownCell = () => rule(filledIn(ACCOUNT_MSG.noCell))
@@ -25,11 +19,11 @@ export const selectKefu = defineEndpoint({
   answer: { data: aText() },
 })
 
-/** How far the member's release has come, 0 to 100; null when unknown. */
+/** How far the member's release has come, 0 to 100, as it arrives (a number or its text). */
 export const selectShiFangRate = defineEndpoint({
   path: '/selectShiFangRate.do',
   method: 'POST',
-  answer: { rate: aNumberOrNull() },
+  answer: { rate: aValue() },
 })
 
 /** The merchant payment code of the member's shop: a picture address. */

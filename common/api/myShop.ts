@@ -2,7 +2,7 @@
 // orders placed with it, and its two ledgers. A `shopId` that is not the
 // member's own shop answers as if the shop had nothing.
 import { ORDER_RECORD } from '../orders.ts'
-import { aRecord, aRows, aText, defineEndpoint, pagedAnswer, text } from './contract.ts'
+import { aRecord, aRows, aText, aValue, defineEndpoint, pagedAnswer, text } from './contract.ts'
 
 const shopFields = { pageNo: text(), userId: text(), shopId: text(20) }
 
@@ -11,8 +11,8 @@ export const selectShopJieSuanByShopId = defineEndpoint({
   method: 'POST',
   auth: 'member',
   fields: shopFields,
-  /** `profitAmont` the income that can be withdrawn, `serviceCount` what has been withdrawn (yuan) */
-  answer: { profitAmont: aText(), serviceCount: aText() },
+  /** `profitAmont` the income that can be withdrawn, `serviceCount` what has been withdrawn (yuan), as they arrive */
+  answer: { profitAmont: aValue(), serviceCount: aValue() },
 })
 
 /** The orders placed with the shop; the records are those of the goods order list. */
@@ -29,7 +29,7 @@ export const selectShopWithDrawLst = defineEndpoint({
   method: 'POST',
   auth: 'member',
   fields: { userId: text(), pageNo: text() },
-  answer: { shopWithdrawLst: aRows({ bankCard: aText(), status: aText(), gmtCreate: aText(), amount: aText() }), ...pagedAnswer },
+  answer: { shopWithdrawLst: aRows({ bankCard: aText(), status: aText(), gmtCreate: aValue(), amount: aValue() }), ...pagedAnswer },
 })
 
 export const selectShopRecordLst = defineEndpoint({
@@ -38,6 +38,6 @@ export const selectShopRecordLst = defineEndpoint({
   auth: 'member',
   fields: { userId: text(), pageNo: text() },
   answer: {
-    data: aRecord({ list: aRows({ cashContent: aText(), status: aText(), gmtCreate: aText(), type: aText(), amont: aText() }), ...pagedAnswer }),
+    data: aRecord({ list: aRows({ cashContent: aText(), status: aText(), gmtCreate: aValue(), type: aText(), amont: aValue() }), ...pagedAnswer }),
   },
 })

@@ -1,7 +1,7 @@
 // News: categories, their sub-categories, the paged article list and one
 // article. Answers carry their content one level down, in `data`.
 import { SEARCH_MAX, SEARCH_TOO_LONG } from '../search.ts'
-import { aAny, aFlag, aRecord, aRows, aText, defineEndpoint, required, text } from './contract.ts'
+import { aFlag, aRecord, aRows, aText, aValue, defineEndpoint, required, text } from './contract.ts'
 
 /** An article as the news cell and the article screen read it. */
 const newsShape = {
@@ -11,8 +11,8 @@ const newsShape = {
   title: aText(),
   describe: aText(),
   picUrl: aText(),
-  /** a time the date formatter reads */
-  gmtCreate: aAny(),
+  /** a time as it arrives, for the date formatter */
+  gmtCreate: aValue(),
 }
 
 const tab = aRows({ id: aText(), title: aText() })

@@ -1,6 +1,7 @@
 // The business school: articles told in pictures and videos by category,
 // one item's details, and the shops of the school's shop page.
-import { aList, aNumber, aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text } from './contract.ts'
+import { aRecord, aRows, aText, aValue, defineEndpoint, pagedAnswer, required, text } from './contract.ts'
+import { shopCellShape } from './shapes.ts'
 
 /** An item, whatever its kind: `picurl` is the video file (none for an article), `description` the detail pictures joined by ",". */
 const itemShape = {
@@ -11,7 +12,8 @@ const itemShape = {
   coverImg: aText(),
   picurl: aText(),
   description: aText(),
-  studySum: aNumber(),
+  /** shown as it arrives */
+  studySum: aValue(),
 }
 
 /** A page of items of a kind ("1" articles, "2" videos), of one category when `cate` is sent. */
@@ -42,16 +44,5 @@ export const selectZhongyiShopLst = defineEndpoint({
   path: '/selectZhongyiShopLst.do',
   method: 'GET',
   fields: { pageNo: text(9) },
-  answer: {
-    shopLst: aRows({
-      shopId: aText(),
-      shopName: aText(),
-      headUrl: aText(),
-      guanzhuCount: aNumber(),
-      goodsCount: aNumber(),
-      address: aText(),
-      goodLst: aList(aRecord({ goodId: aText(), title: aText(), price: aText(), picurlIndex: aText() })),
-    }),
-    ...pagedAnswer,
-  },
+  answer: { shopLst: aRows(shopCellShape), ...pagedAnswer },
 })

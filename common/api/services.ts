@@ -3,7 +3,7 @@
 // cancelling, and the merchant's write-off.
 import { BOOKING_MSG, BOOKING_TIME_RE } from '../booking.ts'
 import { SEARCH_MAX, SEARCH_TOO_LONG } from '../search.ts'
-import { aAny, aNumber, aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text, v } from './contract.ts'
+import { aAny, aRecord, aRows, aText, aValue, defineEndpoint, pagedAnswer, required, text, v } from './contract.ts'
 import { pictureRows, shopCellShape } from './shapes.ts'
 
 /** A booking entry: trimmed, not empty, bounded. */
@@ -16,12 +16,13 @@ const orderShape = {
   status: aText(),
   /** use state 0–3 as it arrives (number or text): the QR code carries it unchanged */
   useStatus: aAny(),
-  /** "YYYY-MM-DD HH:mm:ss" */
-  gmtCreate: aText(),
+  /** a time as it arrives, for the date formatter */
+  gmtCreate: aValue(),
   goodUrl: aText(),
   goodTitle: aText(),
-  price: aText(),
-  actualAmount: aText(),
+  /** amounts as they arrive: shown so, and handed to the checkout so */
+  price: aValue(),
+  actualAmount: aValue(),
 }
 
 export const selectLst = defineEndpoint({
@@ -30,7 +31,7 @@ export const selectLst = defineEndpoint({
   fields: { pageNo: text(), codeId: text(20), goodsName: text(SEARCH_MAX, SEARCH_TOO_LONG) },
   answer: {
     data: aRecord({
-      list: aRows({ id: aText(), goodId: aText(), title: aText(), picurl: aText(), price: aText(), oldPrice: aText(), sellSum: aNumber(), saleSum: aNumber(), codeId: aText(), shopId: aText(), shopName: aText() }),
+      list: aRows({ id: aText(), goodId: aText(), title: aText(), picurl: aText(), price: aValue(), oldPrice: aValue(), sellSum: aValue(), saleSum: aValue(), codeId: aText(), shopId: aText(), shopName: aText() }),
       ...pagedAnswer,
     }),
   },
@@ -46,12 +47,13 @@ export const selectInfo = defineEndpoint({
       goodsInfo: aRecord({
         goodId: aText(),
         title: aText(),
-        /** the member price */
-        price: aText(),
-        oldPrice: aText(),
-        reductionPrice: aText(),
-        totalSum: aNumber(),
-        saleSum: aNumber(),
+        /** the member price; the prices are shown as they arrive */
+        price: aValue(),
+        oldPrice: aValue(),
+        reductionPrice: aValue(),
+        /** places in all and sold: the sales bar reads them as numbers */
+        totalSum: aValue(),
+        saleSum: aValue(),
         /** HTML */
         detailed: aText(),
         picurl: aText(),
@@ -75,7 +77,7 @@ export const createServiceOrder = defineEndpoint({
     goodId: required(20),
     userId: text(),
   },
-  answer: { data: aRecord({ orderNo: aText(), price: aText() }) },
+  answer: { data: aRecord({ orderNo: aText(), price: aValue() }) },
 })
 
 /** The member's own orders; `status` "" all, "2" waiting for payment, "0" unused, "1" used (sent as "1 ", read trimmed). */

@@ -1,7 +1,7 @@
 // Local merchants: the merchant categories, the merchant lists (nearby, by
 // category, the select ones), one merchant's page with its goods, and the
 // owner's change of the merchant's avatar.
-import { aNumber, aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, text } from './contract.ts'
+import { aRecord, aRows, aText, aValue, defineEndpoint, pagedAnswer, required, text } from './contract.ts'
 import { shopCellShape } from './shapes.ts'
 
 const shopList = { shopLst: aRows(shopCellShape), ...pagedAnswer }
@@ -45,8 +45,8 @@ export const selectShopInFoById = defineEndpoint({
       shopName: aText(),
       headUrl: aText(),
       backImg: aText(),
-      guanzhuCount: aNumber(),
-      goodsCount: aNumber(),
+      guanzhuCount: aValue(),
+      goodsCount: aValue(),
       miaoshuDesc: aText(),
       openTime: aText(),
       address: aText(),
@@ -59,7 +59,7 @@ export const selectShopInFoById = defineEndpoint({
       shopUrl: aText(),
       businessLicense: aText(),
     }),
-    goodLst: aRows({ goodId: aText(), id: aText(), picurl: aText(), title: aText(), price: aText(), sellSum: aText() }),
+    goodLst: aRows({ goodId: aText(), id: aText(), picurl: aText(), title: aText(), price: aValue(), sellSum: aValue() }),
     ...pagedAnswer,
   },
 })

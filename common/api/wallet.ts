@@ -4,12 +4,12 @@
 import { payInAmountError } from '../amount.ts'
 import { compactCardNumber } from '../bankCard.ts'
 import { withdrawRules } from '../wallet.ts'
-import { aRows, aText, defineEndpoint, pagedAnswer, rule, text, v } from './contract.ts'
+import { aRows, aText, aValue, defineEndpoint, pagedAnswer, rule, text, v } from './contract.ts'
 
 const page = { userId: text(), pageNo: text() }
 
-/** A movement of vouchers, points or commission; `type` "CUT" is a decrease, `amont` has no sign. */
-const pointRow = aRows({ pointContent: aText(), type: aText(), amont: aText(), gmtCreate: aText() })
+/** A movement of vouchers, points or commission; `type` "CUT" is a decrease, `amont` has no sign. Amounts and times as they arrive. */
+const pointRow = aRows({ pointContent: aText(), type: aText(), amont: aValue(), gmtCreate: aValue() })
 
 /** The withdrawal form; `type` is always 2. */
 const withdrawalFields = {
@@ -30,8 +30,8 @@ export const selectCashLst = defineEndpoint({
   auth: 'member',
   fields: page,
   answer: {
-    banlanceAmont: aText(),
-    cashLst: aRows({ cashContent: aText(), type: aText(), amont: aText(), gmtCreate: aText() }),
+    banlanceAmont: aValue(),
+    cashLst: aRows({ cashContent: aText(), type: aText(), amont: aValue(), gmtCreate: aValue() }),
     ...pagedAnswer,
   },
 })
@@ -42,7 +42,7 @@ export const selectGouwuJinLst = defineEndpoint({
   method: 'POST',
   auth: 'member',
   fields: page,
-  answer: { gouwuAmont: aText(), xiaofeijinLst: pointRow, ...pagedAnswer },
+  answer: { gouwuAmont: aValue(), xiaofeijinLst: pointRow, ...pagedAnswer },
 })
 
 /** Points: `pointAmont` and their movements. */
@@ -51,7 +51,7 @@ export const selectPointLst = defineEndpoint({
   method: 'POST',
   auth: 'member',
   fields: page,
-  answer: { pointAmont: aText(), pointLst: pointRow, ...pagedAnswer },
+  answer: { pointAmont: aValue(), pointLst: pointRow, ...pagedAnswer },
 })
 
 /** Commission: `meiliAmont` (yuan) and its movements. */
@@ -60,7 +60,7 @@ export const selectMeiliPointLst = defineEndpoint({
   method: 'POST',
   auth: 'member',
   fields: page,
-  answer: { meiliAmont: aText(), meiliLst: pointRow, ...pagedAnswer },
+  answer: { meiliAmont: aValue(), meiliLst: pointRow, ...pagedAnswer },
 })
 
 /** A withdrawal from the member's balance. */
@@ -85,5 +85,5 @@ export const topUpOrder = defineEndpoint({
   method: 'POST',
   auth: 'member',
   fields: { userId: text(), amount: v.pipe(rule(payInAmountError), v.trim()) },
-  answer: { orderNo: aText(), price: aText() },
+  answer: { orderNo: aText(), price: aValue() },
 })

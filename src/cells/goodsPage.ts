@@ -6,8 +6,8 @@ import { useCounterStore } from '@/stores/counter'
 
 export const GOODS_PAGE = '/pages/shop/goodsDetails/goodsDetails'
 
-/** An id or a figure as a list answers it: text once normalised, a number when it arrives as one. */
-type Value = string | number
+/** An id or a figure as a list answers it: a key as text, a figure as it arrived (null when none was sent). */
+type Value = string | number | null
 
 /** A goods record as the goods, activity and preview cells read it. */
 export interface GoodsCard {

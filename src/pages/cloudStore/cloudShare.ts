@@ -2,6 +2,7 @@
 // goods carrying the owner as `yunUserId` so a sale through it counts.
 import { platform } from '@/platform'
 import { shareBaseUrl } from '@/settings'
+import type { AnswerValue } from '~common/api/contract'
 
 export function shareStore(store: { userId: string, shopName: string, headUrl: string }): Promise<void> {
   return platform.share.toChat({
@@ -12,11 +13,11 @@ export function shareStore(store: { userId: string, shopName: string, headUrl: s
   })
 }
 
-export function shareStoreGoods(goods: { goodId: string, yunUserId: string, title: string, price: string, picurl: string }): Promise<void> {
+export function shareStoreGoods(goods: { goodId: string, yunUserId: string, title: string, price: AnswerValue, picurl: string }): Promise<void> {
   return platform.share.toChat({
     href: `${shareBaseUrl}/web/#/pages/shop/goodsDetails/goodsDetails?goodId=${goods.goodId}&yunUserId=${goods.yunUserId}`,
     title: goods.title,
-    summary: `￥${goods.price}`,
+    summary: `￥${goods.price ?? ''}`,
     imageUrl: goods.picurl,
   })
 }

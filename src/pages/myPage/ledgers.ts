@@ -5,18 +5,19 @@ import { ref } from 'vue'
 import * as api from '@/api'
 import { onReachBottom } from '@/framework'
 import { usePagedList } from '@/utils/pagedList'
+import type { AnswerValue } from '~common/api/contract'
 
-/** A movement as the rows show it; `type` "CUT" is a decrease. */
+/** A movement as the rows show it; `type` "CUT" is a decrease; the amount and the time as they arrived. */
 export interface LedgerItem {
   content: string
   type: string
-  amont: string
-  gmtCreate: string
+  amont: AnswerValue
+  gmtCreate: AnswerValue
 }
 
 export interface LedgerPage {
   /** the holding as the page's answer gives it */
-  amount: string
+  amount: AnswerValue
   rows: LedgerItem[]
   next: boolean
 }
@@ -27,7 +28,7 @@ export interface LedgerPage {
  * page leaves rows and amount as they were.
  */
 export function useLedger(fetchPage: (pageNo: number) => Promise<LedgerPage>) {
-  const amount = ref<string | number>(0)
+  const amount = ref<AnswerValue>(0)
   const list = usePagedList<LedgerItem>(async (pageNo) => {
     const page = await fetchPage(pageNo)
     amount.value = page.amount
@@ -61,7 +62,7 @@ export interface LedgerConfig {
   pullDown: boolean
 }
 
-const pointRows = (rows: Array<{ pointContent: string, type: string, amont: string, gmtCreate: string }>): LedgerItem[] =>
+const pointRows = (rows: Array<{ pointContent: string, type: string, amont: AnswerValue, gmtCreate: AnswerValue }>): LedgerItem[] =>
   rows.map(r => ({ content: r.pointContent, type: r.type, amont: r.amont, gmtCreate: r.gmtCreate }))
 
 const VOUCHER_CARD = '/static/my/xfq.png'

@@ -9,6 +9,8 @@ import { platform } from '@/platform'
 import { asset, sysAsset } from '@/settings'
 import { callPhone, ensureLoggedIn, openPage } from '@/utils/commonFn'
 import { logger } from '@/utils/logger'
+import { isEmptyValue, numberOf } from '@/utils/money'
+import type { AnswerValue } from '~common/api/contract'
 import { cacheUserRecord, emptyUserRecord, type UserRecord } from './userRecord'
 
 export const ORDINARY_LEVEL = '普通'
@@ -61,9 +63,9 @@ export function roundRate(value: number): number {
   return Number(`${shifted}e-2`)
 }
 
-/** A balance as shown: an empty or zero value is 0. */
-export function balanceText(value: string | number): string | number {
-  return value === '' || Number(value) === 0 ? 0 : value
+/** A balance as shown: as it arrived, 0 for a missing, empty or zero one. */
+export function balanceText(value: AnswerValue): string | number {
+  return isEmptyValue(value) || numberOf(value) === 0 ? 0 : value!
 }
 
 /** The level line: "等级:" + level + " ", then "/" + role when there is one. */
@@ -101,8 +103,10 @@ export function useMyPage() {
       shown.invite = record.userLevel !== ORDINARY_LEVEL
       kefu.value = (await api.member.selectKefu()).data
       const release = await api.member.selectShiFangRate()
-      if (release.rate !== null)
-        rate.value = roundRate(release.rate)
+      // a rate that is missing or no number leaves the ring as it was
+      const at = numberOf(release.rate)
+      if (Number.isFinite(at))
+        rate.value = roundRate(at)
     }
     catch {}
   }

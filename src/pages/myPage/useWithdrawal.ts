@@ -6,8 +6,10 @@ import * as api from '@/api'
 import { back, push } from '@/framework'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
+import { isEmptyValue, numberOf } from '@/utils/money'
 import type { Later } from '@/utils/useLeaveLater'
 import { useSubmitOnce } from '@/utils/useSubmitOnce'
+import type { AnswerValue } from '~common/api/contract'
 import { REAL_NAME_REQUIRED } from '~common/wallet'
 
 export const WITHDRAWAL = '/pages/myPage/withdrawal'
@@ -17,7 +19,7 @@ export const BACK_DELAY_MS = 300
 /** What the opener hands the withdrawal screen. */
 export interface TxInfo {
   /** the amount that can be withdrawn, as shown */
-  amount: string | number
+  amount: AnswerValue
   /** "0": the income of the member's shop; "1": the member's balance */
   type: '0' | '1'
 }
@@ -47,12 +49,13 @@ export const BANK_FIELDS: ReadonlyArray<{ key: Exclude<keyof WithdrawalForm, 'am
   { key: 'cell', label: '预留手机号 ', placeholder: '请输入预留手机号' },
 ]
 
-const isZero = (value: unknown) => value === undefined || value === null || String(value).trim() === '' || Number(value) === 0
+/** Nothing to withdraw: an empty amount or one that reads as zero. */
+const isZero = (value: unknown) => isEmptyValue(value) || numberOf(value) === 0
 
 export function useWithdrawal(later: Later) {
   // read once: a later write into the slot does not reach an open form
   const handed = (useCounterStore().txInfo ?? {}) as Partial<TxInfo>
-  const available: string | number = handed.amount ?? ''
+  const available = handed.amount ?? ''
   const type = handed.type === '0' ? '0' : '1'
   const form = reactive<WithdrawalForm>({ amont: '', bankUserName: '', bankCard: '', bankName: '', bankIdCard: '', cell: '' })
   const { run } = useSubmitOnce()

@@ -172,6 +172,40 @@ describe('booking confirmation', () => {
   })
 })
 
+describe('a service item as any backend spells it', () => {
+  const fill = async () => {
+    await find('book-name')[0]!.find('input').setValue('林晓禾')
+    await find('book-cell')[0]!.find('input').setValue('13800138000')
+    await tap('book-time')
+    for (let step = 0; step < 2; step++) {
+      await page.wrapper.find('.van-picker-group .van-picker__confirm').trigger('click')
+      await page.settle()
+    }
+  }
+
+  it.each([
+    { spelling: 'numbers', item: { goodId: 16, price: 19.9, totalSum: 500, saleSum: 400 }, order: { orderNo: 20261224000001, price: 19.9 }, price: '19.9', bar: '5', sold: '400 +已购买', goodId: '16', handed: { orderNo: '20261224000001', price: 19.9 } },
+    { spelling: 'text', item: { goodId: '16', price: '19.90', totalSum: '500', saleSum: '400' }, order: { orderNo: '20261224000001', price: '19.90' }, price: '19.90', bar: '5', sold: '400 +已购买', goodId: '16', handed: { orderNo: '20261224000001', price: '19.90' } },
+    { spelling: 'null', item: { goodId: 'SV-16', price: null, totalSum: null, saleSum: null }, order: { orderNo: 'SO-1', price: null }, price: '', bar: '0', sold: '+已购买', goodId: 'SV-16', handed: { orderNo: 'SO-1', price: '' } },
+    { spelling: 'missing', item: { goodId: '1740988472871720630' }, order: { orderNo: '1740988472871720631' }, price: '', bar: '0', sold: '+已购买', goodId: '1740988472871720630', handed: { orderNo: '1740988472871720631', price: '' } },
+    { spelling: 'malformed', item: { goodId: 16, price: '待定', totalSum: 'many', saleSum: '4百' }, order: { orderNo: 'SO1', price: '待定' }, price: '待定', bar: '0', sold: '4百 +已购买', goodId: '16', handed: { orderNo: 'SO1', price: '待定' } },
+  ])('$spelling: shows the price $price and the bar at $bar, books goods $goodId and hands order $handed.orderNo at $handed.price to the checkout', async ({ item, order, price, bar, sold, goodId, handed }) => {
+    b.answers['/serviceGoods/selectInfo.do'] = { data: { ...ITEM, goodsInfo: { title: '私密修护咨询', ...item } } }
+    b.answers['/serviceGoods/createServiceOrder.do'] = { data: order }
+    platform.storage.set('userId', 1)
+    page = await openScreen('pages/shop/xmDetails', '.xm-details', { id: '16' })
+    expect(find('xm-price')[0]!.text()).toBe(`会员价￥${price}`)
+    expect(find('xm-sales-bar')[0]!.attributes('data-value')).toBe(bar)
+    expect(page.wrapper.find('.xm-details__sold').text()).toBe(sold)
+    await tap('buy')
+    expect(page.wrapper.find('.xm-confirm__sum').text()).toBe(`合计：￥${price}`)
+    await fill()
+    await tap('book-submit')
+    expect(b.sent('/serviceGoods/createServiceOrder.do').map(f => f.goodId)).toEqual([goodId])
+    expect(useCounterStore().payInfo).toEqual({ ...handed, type: 'server' })
+  })
+})
+
 /** The common protocol fields of a sent form (everything the screen did not write). */
 function commonOf(sent: Record<string, string>): Record<string, string> {
   const { version, sign, stime, appType, token } = sent

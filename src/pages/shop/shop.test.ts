@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { back } from '@/framework'
 import { platform } from '@/platform'
 import { setLogSink } from '@/utils/logger'
 import type { MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
 
-preloadScreens('pages/shop/shop')
+preloadScreens('pages/shop/shop', 'pages/shop/shopInfo', 'pages/home/branchList')
 
 let b: Backend
 let page: MountedPage
@@ -144,5 +145,38 @@ describe('local-life tab: the cart badge', () => {
     b.answers['/selectBuyCarLst.do'] = { buyCarLst: [] }
     await page.fire('show')
     expect(find('cart-badge')).toHaveLength(0)
+  })
+})
+
+describe('local-life tab: a merchant as any backend spells it', () => {
+  // what the shop cell shows of the counts, the distance and a strip goods' price, and
+  // what the next screens ask with the category's, the shop's and the goods' keys
+  it.each([
+    { spelling: 'numbers', keys: [3, 12, 41], shop: { guanzhuCount: 356, goodsCount: 18, distance: 1.25, price: 88 }, stats: '浏览量 356|商品18', where: '距离：1.25KM', price: '¥88', sent: ['3', '12', '41'] },
+    { spelling: 'text', keys: ['3', '12', '41'], shop: { guanzhuCount: '356', goodsCount: '18', distance: '1.25', price: '88.00' }, stats: '浏览量 356|商品18', where: '距离：1.25KM', price: '¥88.00', sent: ['3', '12', '41'] },
+    { spelling: 'null', keys: ['C-3', 'S-12', 'G-41'], shop: { guanzhuCount: null, goodsCount: null, distance: null, price: null }, stats: '浏览量|商品', where: '距离：0KM', price: '¥', sent: ['C-3', 'S-12', 'G-41'] },
+    { spelling: 'missing', keys: ['1740988472871720630', '1740988472871720631', '1740988472871720632'], shop: {}, stats: '浏览量|商品', where: '距离：0KM', price: '¥', sent: ['1740988472871720630', '1740988472871720631', '1740988472871720632'] },
+    { spelling: 'malformed', keys: [3, 12, 41], shop: { guanzhuCount: '1.2万', goodsCount: '—', distance: 'n/a', price: '面议' }, stats: '浏览量 1.2万|商品—', where: '距离：n/aKM', price: '¥面议', sent: ['3', '12', '41'] },
+  ])('$spelling: $stats, $where, $price; the next calls ask for $sent', async ({ keys: [cateId, shopId, goodId], shop: { price, ...counts }, stats, where, price: shown, sent }) => {
+    b.answers['/selectShopCateLst.do'] = { shopCateLst: [{ cateId, name: '私密医美', url: 'http://h/c3.svg' }] }
+    b.answers['/selectNearShop.do'] = { shopIndexLst: [{ shopId, shopName: '晨光茶舍', address: '滨江路 8 号', ...counts, goodLst: [{ goodId, title: '白茶', price }] }], next: false }
+    b.answers['/selectShopLst.do'] = { shopLst: [], next: false }
+    b.answers['/selectShopInFoById.do'] = { shopInfo: {}, goodLst: [], next: false }
+    await open()
+    const cell = page.wrapper.find('.fy-item')
+    expect(cell.find('.fy-item__stats').text().replace(/\s+/g, '')).toBe(stats.replace(/\s+/g, ''))
+    expect(cell.find('.fy-item__where').text().replace(/\s+/g, ' ')).toBe(`${where} 滨江路 8 号`)
+    expect(cell.find('.fy-item__good-price').text()).toBe(shown)
+    await find('shop-cate')[0]!.trigger('click')
+    await page.settle()
+    back()
+    await page.settle()
+    await cell.find('.fy-item__head').trigger('click')
+    await page.settle()
+    back()
+    await page.settle()
+    await cell.find('.fy-item__good').trigger('click')
+    await page.settle()
+    expect([b.sent('/selectShopLst.do')[0]?.cate, b.sent('/selectShopInFoById.do')[0]?.shopId, page.top()!.query.goodId]).toEqual(sent)
   })
 })

@@ -144,3 +144,27 @@ describe('the merchant avatar', () => {
     }
   })
 })
+
+describe('the merchant page as any backend spells it', () => {
+  // the counts and the goods' figures as they arrived; the shop's key (the query, the
+  // owner's cached record) sent back unchanged, the owner known by it whatever its spelling
+  it.each([
+    { spelling: 'numbers', shopId: '4', owner: 4, counts: { guanzhuCount: 321, goodsCount: 12 }, goods: { price: 9.9, sellSum: 7 }, line: '关注数 321 ｜商品 12', price: '￥9.9', sold: '7+ 已购买' },
+    { spelling: 'text', shopId: '4', owner: '4', counts: { guanzhuCount: '321', goodsCount: '12' }, goods: { price: '9.90', sellSum: '7' }, line: '关注数 321 ｜商品 12', price: '￥9.90', sold: '7+ 已购买' },
+    { spelling: 'null', shopId: 'S-4', owner: 'S-4', counts: { guanzhuCount: null, goodsCount: null }, goods: { price: null, sellSum: null }, line: '关注数 ｜商品', price: '￥', sold: '+ 已购买' },
+    { spelling: 'missing', shopId: '1740988472871720630', owner: '1740988472871720630', counts: {}, goods: {}, line: '关注数 ｜商品', price: '￥', sold: '+ 已购买' },
+    { spelling: 'malformed', shopId: '4', owner: '4', counts: { guanzhuCount: '3千', goodsCount: '—' }, goods: { price: '面议', sellSum: '很多' }, line: '关注数 3千 ｜商品 —', price: '￥面议', sold: '很多+ 已购买' },
+  ])('$spelling: $line, $price, $sold; shop $shopId asked and changed by its owner', async ({ shopId, owner, counts, goods, line, price, sold }) => {
+    b.answers['/selectShopInFoById.do'] = { shopInfo: { ...SHOP, guanzhuCount: undefined, goodsCount: undefined, ...counts }, goodLst: [{ goodId: 1, title: '商品1', ...goods }], next: false }
+    b.fake.device.info = () => ({ platform: 'android', statusBarHeight: 0, appName: 'Zantiq', appVersion: '1.1.5', userAgent: 'fake' })
+    platform.storage.set('userId', 1)
+    platform.storage.set('userInfo', { shopId: owner })
+    b.fake.pictureChoices.push({ file: new Blob(['x']), size: 10, name: 'a.png', url: 'blob:a' })
+    page = await openScreen('pages/shop/shopInfo', '.shop-info', { shopId })
+    expect(page.wrapper.find('.shop-info__counts').text().replace(/\s+/g, ' ')).toBe(`金牌加盟商${line}`)
+    expect(page.wrapper.find('.goods-item__price').text()).toBe(price)
+    expect(page.wrapper.find('.goods-item__sold').text()).toBe(sold)
+    await tap('shop-avatar')
+    expect([b.sent('/selectShopInFoById.do')[0]!.shopId, b.sent('/editShopHeadUrl.do')[0]?.shopId]).toEqual([shopId, shopId])
+  })
+})

@@ -55,7 +55,7 @@ export function useXmConfirmOrder() {
         // the request layer has said why; the form keeps its entries
         return
       }
-      openCheckout({ orderNo: answer.data.orderNo, price: answer.data.price, type: 'server' })
+      openCheckout({ orderNo: answer.data.orderNo, price: answer.data.price ?? '', type: 'server' })
     })
   }
 

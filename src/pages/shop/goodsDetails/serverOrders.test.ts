@@ -85,6 +85,39 @@ describe.each([
   })
 })
 
+describe.each([
+  { list: SERVICE_LIST, endpoint: '/serviceGoods/selectOrderLst.do', details: '/serviceGoods/selectOrderInfo.do', expert: false },
+  { list: EXPERT_LIST, endpoint: '/yishiExpertFees/getOrderLst.do', details: '/yishiExpertFees/getOrderInfo.do', expert: true },
+])('$list: an order as any backend spells it', ({ list, endpoint, details, expert }) => {
+  const at = new Date(2026, 11, 24, 14, 5, 9).getTime()
+  // a service order shows `price`, an expert fee order `actualAmount`; "去支付" hands `actualAmount`
+  it.each([
+    { spelling: 'numbers', orderNo: 20261224000001, gmtCreate: at, amount: 68, goodCount: 2, time: '2026-12-24 14:05:09', shown: '￥ 68', count: 'x 2', no: '20261224000001', price: 68 },
+    { spelling: 'text', orderNo: 'SO1', gmtCreate: String(at), amount: '68.00', goodCount: '2', time: '2026-12-24 14:05:09', shown: '￥ 68.00', count: 'x 2', no: 'SO1', price: '68.00' },
+    { spelling: 'null', orderNo: 'SO-1', gmtCreate: null, amount: null, goodCount: null, time: '', shown: '￥ 0', count: 'x', no: 'SO-1', price: '' },
+    { spelling: 'missing', orderNo: '1740988472871720630', time: '', shown: '￥ 0', count: 'x', no: '1740988472871720630', price: '' },
+    { spelling: 'malformed', orderNo: 'SO1', gmtCreate: '昨天下午', amount: '待定', goodCount: '两份', time: '昨天下午', shown: '￥ 待定', count: 'x 两份', no: 'SO1', price: '待定' },
+  ])('$spelling: the card shows $time and $shown; the details and the checkout get order $no at $price', async ({ spelling, time, shown, count, no, price, ...sent }) => {
+    const row: Record<string, unknown> = { orderNo: sent.orderNo, status: 'WAIT_PAY', useStatus: '3', goodTitle: '项目', goodUrl: 'http://h/1.svg' }
+    if (spelling !== 'missing')
+      Object.assign(row, { gmtCreate: sent.gmtCreate, goodCount: sent.goodCount, price: sent.amount, actualAmount: sent.amount })
+    b.answers[endpoint] = { data: { list: [row], next: false } }
+    page = await openScreen(list, '.server-orders')
+    expect(page.wrapper.find('.server-card__no').text()).toBe(`订单号:${no}`)
+    expect(page.wrapper.find('.server-card__time').text()).toBe(time)
+    expect(page.wrapper.find('.server-card__amount').text()).toBe(shown)
+    if (expert)
+      expect(page.wrapper.find('.server-card__count').text()).toBe(count)
+    await find('pay')[0]!.trigger('click')
+    expect(useCounterStore().payInfo).toEqual({ orderNo: no, price, type: 'server' })
+    page.wrapper.unmount()
+    page = await openScreen(list, '.server-orders')
+    await page.wrapper.find('.server-card__title').trigger('click')
+    await page.settle()
+    expect(b.sent(details).map(f => f.orderNo)).toEqual([no])
+  })
+})
+
 describe('service order cards', () => {
   it.each([
     { title: 'waiting for payment', status: 'WAIT_PAY', useStatus: '3', buttons: ['联系客服', '去支付'] },

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { onPageLoad, onReachBottom } from '@/framework'
 import { openCheckout } from '@/pages/payPage/payInfo'
 import { type Page, usePagedList } from '@/utils/pagedList'
+import type { AnswerValue } from '~common/api/contract'
 import type { TabSelection } from './orderTabs'
 
 /** After "取消成功" a list starts again from page 1 this long after the toast. */
@@ -56,8 +57,8 @@ export function expertQrText(orderNo: unknown): string {
 }
 
 /** "去支付": both kinds are paid at the checkout as kind "server", for the amount the order states. */
-export function payServerOrder(order: { orderNo: string, actualAmount: string }): void {
-  openCheckout({ orderNo: order.orderNo, price: order.actualAmount, type: 'server' })
+export function payServerOrder(order: { orderNo: string, actualAmount: AnswerValue }): void {
+  openCheckout({ orderNo: order.orderNo, price: order.actualAmount ?? '', type: 'server' })
 }
 
 /**
