@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, longInteger, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { salesBarValue } from './salesBar'
 
 preloadScreens('pages/shop/xmDetails', 'pages/shop/xmConfirmOrder')
@@ -188,7 +188,7 @@ describe('a service item as any backend spells it', () => {
     { spelling: 'text', item: { goodId: '16', price: '19.90', totalSum: '500', saleSum: '400' }, order: { orderNo: '20261224000001', price: '19.90' }, price: '19.90', bar: '5', sold: '400 +已购买', goodId: '16', handed: { orderNo: '20261224000001', price: '19.90' } },
     { spelling: 'null', item: { goodId: 'SV-16', price: null, totalSum: null, saleSum: null }, order: { orderNo: 'SO-1', price: null }, price: '', bar: '0', sold: '+已购买', goodId: 'SV-16', handed: { orderNo: 'SO-1', price: '' } },
     { spelling: 'missing', item: { goodId: '1740988472871720630' }, order: { orderNo: '1740988472871720631' }, price: '', bar: '0', sold: '+已购买', goodId: '1740988472871720630', handed: { orderNo: '1740988472871720631', price: '' } },
-    { spelling: 'malformed', item: { goodId: 16, price: '待定', totalSum: 'many', saleSum: '4百' }, order: { orderNo: 'SO1', price: '待定' }, price: '待定', bar: '0', sold: '4百 +已购买', goodId: '16', handed: { orderNo: 'SO1', price: '待定' } },
+    { spelling: 'malformed', item: { goodId: longInteger('1740988472871720632'), price: '待定', totalSum: 'many', saleSum: '4百' }, order: { orderNo: longInteger('1740988472871720633'), price: '待定' }, price: '待定', bar: '0', sold: '4百 +已购买', goodId: '1740988472871720632', handed: { orderNo: '1740988472871720633', price: '待定' } },
   ])('$spelling: shows the price $price and the bar at $bar, books goods $goodId and hands order $handed.orderNo at $handed.price to the checkout', async ({ item, order, price, bar, sold, goodId, handed }) => {
     b.answers['/serviceGoods/selectInfo.do'] = { data: { ...ITEM, goodsInfo: { title: '私密修护咨询', ...item } } }
     b.answers['/serviceGoods/createServiceOrder.do'] = { data: order }

@@ -3,7 +3,7 @@ import { back } from '@/framework'
 import { platform } from '@/platform'
 import { setLogSink } from '@/utils/logger'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, longInteger, openScreen, preloadScreens } from '../../../test/screenFixture'
 
 preloadScreens('pages/shop/shop', 'pages/shop/shopInfo', 'pages/home/branchList')
 
@@ -156,7 +156,7 @@ describe('local-life tab: a merchant as any backend spells it', () => {
     { spelling: 'text', keys: ['3', '12', '41'], shop: { guanzhuCount: '356', goodsCount: '18', distance: '1.25', price: '88.00' }, stats: '浏览量 356|商品18', where: '距离：1.25KM', price: '¥88.00', sent: ['3', '12', '41'] },
     { spelling: 'null', keys: ['C-3', 'S-12', 'G-41'], shop: { guanzhuCount: null, goodsCount: null, distance: null, price: null }, stats: '浏览量|商品', where: '距离：0KM', price: '¥', sent: ['C-3', 'S-12', 'G-41'] },
     { spelling: 'missing', keys: ['1740988472871720630', '1740988472871720631', '1740988472871720632'], shop: {}, stats: '浏览量|商品', where: '距离：0KM', price: '¥', sent: ['1740988472871720630', '1740988472871720631', '1740988472871720632'] },
-    { spelling: 'malformed', keys: [3, 12, 41], shop: { guanzhuCount: '1.2万', goodsCount: '—', distance: 'n/a', price: '面议' }, stats: '浏览量 1.2万|商品—', where: '距离：n/aKM', price: '¥面议', sent: ['3', '12', '41'] },
+    { spelling: 'malformed', keys: ['1740988472871720633', '1740988472871720634', '1740988472871720635'].map(longInteger), shop: { guanzhuCount: '1.2万', goodsCount: '—', distance: 'n/a', price: '面议' }, stats: '浏览量 1.2万|商品—', where: '距离：n/aKM', price: '¥面议', sent: ['1740988472871720633', '1740988472871720634', '1740988472871720635'] },
   ])('$spelling: $stats, $where, $price; the next calls ask for $sent', async ({ keys: [cateId, shopId, goodId], shop: { price, ...counts }, stats, where, price: shown, sent }) => {
     b.answers['/selectShopCateLst.do'] = { shopCateLst: [{ cateId, name: '私密医美', url: 'http://h/c3.svg' }] }
     b.answers['/selectNearShop.do'] = { shopIndexLst: [{ shopId, shopName: '晨光茶舍', address: '滨江路 8 号', ...counts, goodLst: [{ goodId, title: '白茶', price }] }], next: false }

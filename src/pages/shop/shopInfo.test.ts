@@ -153,7 +153,7 @@ describe('the merchant page as any backend spells it', () => {
     { spelling: 'text', shopId: '4', owner: '4', counts: { guanzhuCount: '321', goodsCount: '12' }, goods: { price: '9.90', sellSum: '7' }, line: '关注数 321 ｜商品 12', price: '￥9.90', sold: '7+ 已购买' },
     { spelling: 'null', shopId: 'S-4', owner: 'S-4', counts: { guanzhuCount: null, goodsCount: null }, goods: { price: null, sellSum: null }, line: '关注数 ｜商品', price: '￥', sold: '+ 已购买' },
     { spelling: 'missing', shopId: '1740988472871720630', owner: '1740988472871720630', counts: {}, goods: {}, line: '关注数 ｜商品', price: '￥', sold: '+ 已购买' },
-    { spelling: 'malformed', shopId: '4', owner: '4', counts: { guanzhuCount: '3千', goodsCount: '—' }, goods: { price: '面议', sellSum: '很多' }, line: '关注数 3千 ｜商品 —', price: '￥面议', sold: '很多+ 已购买' },
+    { spelling: 'malformed', shopId: '1740988472871720631', owner: '1740988472871720631', counts: { guanzhuCount: '3千', goodsCount: '—' }, goods: { price: '面议', sellSum: '很多' }, line: '关注数 3千 ｜商品 —', price: '￥面议', sold: '很多+ 已购买' },
   ])('$spelling: $line, $price, $sold; shop $shopId asked and changed by its owner', async ({ shopId, owner, counts, goods, line, price, sold }) => {
     b.answers['/selectShopInFoById.do'] = { shopInfo: { ...SHOP, guanzhuCount: undefined, goodsCount: undefined, ...counts }, goodLst: [{ goodId: 1, title: '商品1', ...goods }], next: false }
     b.fake.device.info = () => ({ platform: 'android', statusBarHeight: 0, appName: 'Zantiq', appVersion: '1.1.5', userAgent: 'fake' })

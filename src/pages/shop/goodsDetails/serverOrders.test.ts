@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import type { MountedPage } from '../../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../../test/screenFixture'
+import { type Backend, fakeBackend, longInteger, openScreen, preloadScreens } from '../../../../test/screenFixture'
 
 const SERVICE_LIST = 'pages/shop/goodsDetails/serviceReservation'
 const SERVICE_DETAILS = 'pages/shop/goodsDetails/serviceDetails'
@@ -96,7 +96,7 @@ describe.each([
     { spelling: 'text', orderNo: 'SO1', gmtCreate: String(at), amount: '68.00', goodCount: '2', time: '2026-12-24 14:05:09', shown: '￥ 68.00', count: 'x 2', no: 'SO1', price: '68.00' },
     { spelling: 'null', orderNo: 'SO-1', gmtCreate: null, amount: null, goodCount: null, time: '', shown: '￥ 0', count: 'x', no: 'SO-1', price: '' },
     { spelling: 'missing', orderNo: '1740988472871720630', time: '', shown: '￥ 0', count: 'x', no: '1740988472871720630', price: '' },
-    { spelling: 'malformed', orderNo: 'SO1', gmtCreate: '昨天下午', amount: '待定', goodCount: '两份', time: '昨天下午', shown: '￥ 待定', count: 'x 两份', no: 'SO1', price: '待定' },
+    { spelling: 'malformed', orderNo: longInteger('1740988472871720631'), gmtCreate: '昨天下午', amount: '待定', goodCount: '两份', time: '昨天下午', shown: '￥ 待定', count: 'x 两份', no: '1740988472871720631', price: '待定' },
   ])('$spelling: the card shows $time and $shown; the details and the checkout get order $no at $price', async ({ spelling, time, shown, count, no, price, ...sent }) => {
     const row: Record<string, unknown> = { orderNo: sent.orderNo, status: 'WAIT_PAY', useStatus: '3', goodTitle: '项目', goodUrl: 'http://h/1.svg' }
     if (spelling !== 'missing')
