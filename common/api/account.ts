@@ -69,8 +69,8 @@ export const selectUserInfoByUserId = defineEndpoint({
     amont: aText(),
     /** vouchers */
     xiaofeiQuan: aText(),
-    /** green points */
-    lvPoint: aNumber(),
+    /** green points, as they arrive (the my page shows 0 only for none or zero) */
+    lvPoint: aValue(),
     point: aNumber(),
     /** the member's shop, '' for none */
     shopId: aText(),

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, longInteger, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { pinnedCount } from './pinned'
 
 let b: Backend
@@ -184,5 +184,31 @@ describe('shop page', () => {
     expect(b.toasts()).toEqual(['敬请期待'])
     await page.wrapper.find('[data-testid="messages"]').trigger('click')
     expect(page.top()!.route.path).toBe('pages/message/message')
+  })
+})
+
+describe('the school as any backend spells it', () => {
+  // the pinned count read as a whole number (none for what is no number), the views shown
+  // as they arrived, the category's and the item's keys sent back unchanged
+  it.each([
+    { spelling: 'numbers', pinned: 2, key: 7, studySum: 12, pins: [true, true, false], sent: '7', views: '12已观看' },
+    { spelling: 'text', pinned: '2', key: '7', studySum: '12', pins: [true, true, false], sent: '7', views: '12已观看' },
+    { spelling: 'null', pinned: null, key: 'C-7', studySum: null, pins: [false, false, false], sent: 'C-7', views: '已观看' },
+    { spelling: 'missing', key: '1740988472871720630', pins: [false, false, false], sent: '1740988472871720630', views: '已观看' },
+    { spelling: 'malformed', pinned: '两', key: longInteger('1740988472871720631'), studySum: '很多', pins: [false, false, false], sent: '1740988472871720631', views: '很多已观看' },
+  ])('$spelling: pins $pins, asks category and item $sent, shows $views', async ({ spelling, pinned, key, studySum, pins: pinned3, sent, views }) => {
+    const value = spelling === 'missing' ? {} : { data: pinned }
+    const more = spelling === 'missing' ? {} : { studySum }
+    b.answers['/getConfigValue.do'] = value
+    b.answers['/video/selectCateLst.do'] = { data: [{ id: key, name: '开店必修' }] }
+    b.answers['/video/selectVideoLst.do'] = { hotLst: [item(1, { id: key }), item(2), item(3)], next: false }
+    b.answers['/video/selectVideoInfoById.do'] = { videoDetial: { ...item(1), studySum: undefined, ...more } }
+    page = await openScreen('pages/BusinessSchool/BSList', '.bs-list', { type: '1' })
+    expect(pins()).toEqual(pinned3)
+    await all('[data-testid="school-card"]')[0]!.trigger('click')
+    await page!.settle()
+    await vi.waitFor(() => expect(all('[data-testid="views"]')).toHaveLength(1))
+    expect([b.sent('/video/selectVideoLst.do')[0]!.cate, b.sent('/video/selectVideoInfoById.do')[0]!.videoId]).toEqual([sent, sent])
+    expect(all('[data-testid="views"]')[0]!.text()).toBe(views)
   })
 })

@@ -3,6 +3,7 @@ import { useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../test/goodsScreens'
+import { longInteger } from '../../../test/screenFixture'
 
 const OWNER = 'pages/cloudStore/cloudStore'
 const VISIT = 'pages/cloudStore/cloudStoreGoodList'
@@ -102,6 +103,36 @@ describe('my cloud store', () => {
     await tap(page, view().querySelector('[data-testid="store-goods"]'))
     expect(page.top()!.query).toEqual({ goodId: '1000443', yunUserId: '5' })
     expect(useCounterStore().isPoint).toBe('')
+  })
+})
+
+describe('my cloud store as any backend spells it', () => {
+  const at = new Date(2027, 5, 1).getTime()
+  // the validity a date whatever its form; the statistics and the prices shown as they
+  // arrived (0 when none was sent where the screen says so); the goods' and the owner's
+  // keys sent back unchanged
+  it.each([
+    { spelling: 'numbers', until: at, stats: { sellCount: 4, sellAmont: 398 }, prices: { price: 45.8, oldPrice: 59, jiesuanPrice: 24 }, keys: { goodId: 12, yunUserId: 5 }, date: '2027-06-01', shown: ['累计售卖（单） 4', '累计售卖（元） 398'], card: ['绿色积分：¥24', '¥ 45.8', '¥59'], sent: ['12', '5'] },
+    { spelling: 'text', until: String(at), stats: { sellCount: '4', sellAmont: '398.00' }, prices: { price: '45.80', oldPrice: '59.00', jiesuanPrice: '24.00' }, keys: { goodId: '12', yunUserId: '5' }, date: '2027-06-01', shown: ['累计售卖（单） 4', '累计售卖（元） 398.00'], card: ['绿色积分：¥24.00', '¥ 45.80', '¥59.00'], sent: ['12', '5'] },
+    { spelling: 'null', until: null, stats: { sellCount: null, sellAmont: null }, prices: { price: null, oldPrice: null, jiesuanPrice: null }, keys: { goodId: 'G-12', yunUserId: 'U-5' }, date: '', shown: ['累计售卖（单） 0', '累计售卖（元） 0'], card: ['绿色积分：¥0', '¥', '¥'], sent: ['G-12', 'U-5'] },
+    { spelling: 'missing', stats: {}, prices: {}, keys: { goodId: '1740988472871720630', yunUserId: '1740988472871720631' }, date: '', shown: ['累计售卖（单） 0', '累计售卖（元） 0'], card: ['绿色积分：¥0', '¥', '¥'], sent: ['1740988472871720630', '1740988472871720631'] },
+    { spelling: 'malformed', until: '长期有效', stats: { sellCount: '若干', sellAmont: '—' }, prices: { price: '面议', oldPrice: '—', jiesuanPrice: '待定' }, keys: { goodId: longInteger('1740988472871720632'), yunUserId: longInteger('1740988472871720633') }, date: '长期有效', shown: ['累计售卖（单） 若干', '累计售卖（元） —'], card: ['绿色积分：¥待定', '¥ 面议', '¥—'], sent: ['1740988472871720632', '1740988472871720633'] },
+  ])('$spelling: valid until $date, $shown, $card; goods $sent.0 of owner $sent.1', async ({ spelling, until, stats, prices, keys, date, shown, card, sent }) => {
+    const store = { ...openStore, youxiaoDate: undefined, sellCount: undefined, sellAmont: undefined, ...stats, ...(spelling === 'missing' ? {} : { youxiaoDate: until }) }
+    backend.answers['/selectYunShopDetailByUserId.do'] = { yunShopInfo: store }
+    backend.answers['/selectYunProfitByUserId.do'] = { yunShopDO: store, yunGoodLst: [], next: false }
+    backend.answers['/selectYunGoodsByUserId.do'] = { goodList: [{ title: '海南贵妃芒', picurl: 'http://x/2.png', ...prices, ...keys }], next: false }
+    backend.fake.modalAnswers.push(true)
+    page = await openScreen(OWNER)
+    expect(view().querySelector('.store-card__date')!.textContent).toBe(`有效期：${date}`)
+    const goodsCard = view().querySelector('[data-testid="store-goods"]')!
+    expect([goodsCard.querySelector('.goods__green')!.textContent, goodsCard.querySelector('.goods__now')!.textContent!.trim(), goodsCard.querySelector('.goods__old')!.textContent]).toEqual(card)
+    await tap(page, goodsCard.querySelector('[data-testid="share-goods"]'))
+    await tap(page, goodsCard.querySelector('[data-testid="delete-goods"]'))
+    expect(backend.fake.chatShares[0]!.href).toBe(`${location.origin}/web/#/pages/shop/goodsDetails/goodsDetails?goodId=${sent[0]}&yunUserId=${sent[1]}`)
+    expect(backend.sent('/deleteYunGoodsById.do').map(f => f.goodId)).toEqual([sent[0]])
+    await tap(page, byTestId('tab-3'))
+    expect(texts(byTestId('store-stats')!, 'div')).toEqual(shown)
   })
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SafeHtml from '@/components/SafeHtml.vue'
 import { shareBaseUrl } from '@/settings'
 import type { MountedPage } from '../../../test/mountPage'
-import { type Backend, fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
+import { type Backend, fakeBackend, longInteger, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { rowsOf } from '../../../test/catalogFixture'
 
 preloadScreens('pages/home/appointmentBeautiful', 'pages/home/newsDetails', 'pages/home/smartMedicalAesthetics')
@@ -163,5 +163,36 @@ describe('news article', () => {
     await page.wrapper.find('[data-testid="news-share"]').trigger('click')
     await page.settle()
     expect(b.fake.chatShares).toEqual([{ href: `${shareBaseUrl}/web/#/pages/home/newsDetails?id=5`, title: '换季护肤', summary: '内容分享', imageUrl: 'http://h/n5.svg' }])
+  })
+})
+
+describe('news as any backend spells it', () => {
+  const at = new Date(2026, 11, 1, 14, 5, 9).getTime()
+  // the date of the cell and of the article from every form of a time; the keys of the
+  // category and of the article sent back unchanged
+  it.each([
+    { spelling: 'an instant as a number', key: 1, gmtCreate: at, date: '2026-12-01', sent: '1' },
+    { spelling: 'the instant as text', key: '1', gmtCreate: String(at), date: '2026-12-01', sent: '1' },
+    { spelling: 'a wall-clock text', key: 'N-1', gmtCreate: '2026-12-01 14:05:09', date: '2026-12-01', sent: 'N-1' },
+    { spelling: 'ISO 8601', key: 'N-1', gmtCreate: '2026-12-01T06:05:09Z', date: '2026-12-01', sent: 'N-1' },
+    { spelling: 'null', key: '1740988472871720630', gmtCreate: null, date: '', sent: '1740988472871720630' },
+    { spelling: 'missing', key: longInteger('1740988472871720631'), date: '', sent: '1740988472871720631' },
+    { spelling: 'malformed', key: 1, gmtCreate: '上周', date: '上周', sent: '1' },
+  ])('$spelling: dated $date, asked for $sent', async ({ spelling, key, gmtCreate, date, sent }) => {
+    const time = spelling === 'missing' ? {} : { gmtCreate }
+    Object.assign(b.answers, {
+      '/infomation/selectCote.do': { data: [{ id: key, title: '行业资讯' }] },
+      '/infomation/selectSubCote.do': { data: [] },
+      '/infomation/selectInfoLst.do': { data: { list: [{ id: key, title: '换季护肤', ...time }], next: false } },
+      '/infomation/selectInfo.do': { data: { id: key, title: '换季护肤', ...time } },
+      '/selectBannerLst.do': { activeLst: [] },
+    })
+    page = await openScreen('pages/home/smartMedicalAesthetics', '.news-list')
+    expect(all('.news-item__date').map(d => d.text())).toEqual([date])
+    await all('.news-item')[0]!.trigger('click')
+    await page.settle()
+    await vi.waitFor(() => expect(all('[data-testid="news-date"]')).toHaveLength(1))
+    expect(all('[data-testid="news-date"]')[0]!.text()).toBe(date)
+    expect([b.sent('/infomation/selectSubCote.do')[0]!.cate, b.sent('/infomation/selectInfoLst.do')[0]!.cate, b.sent('/infomation/selectInfo.do')[0]!.id]).toEqual([sent, sent, sent])
   })
 })

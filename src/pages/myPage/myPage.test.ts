@@ -3,7 +3,7 @@ import { loadScreen } from '@/framework/routes'
 import { platform } from '@/platform'
 import { endpointOf, type FakePlatform, fieldsOf } from '@/platform/fake'
 import type { MountedPage } from '../../../test/mountPage'
-import { fakeBackend, openScreen, preloadScreens } from '../../../test/screenFixture'
+import { fakeBackend, longInteger, openScreen, preloadScreens } from '../../../test/screenFixture'
 import { roundRate } from './useMyPage'
 
 preloadScreens('pages/myPage/myPage', 'pages/login/login', 'pages/myPage/shopOrder', 'pages/home/home')
@@ -252,5 +252,27 @@ describe('roundRate', () => {
     { value: 99.994, rounded: 99.99 },
   ])('$value → $rounded', ({ value, rounded }) => {
     expect(roundRate(value)).toBe(rounded)
+  })
+})
+
+describe('my page as any backend spells it', () => {
+  // the balances as they arrived (0 for none or zero), the rate rounded when it reads as a
+  // number and kept otherwise, and the record's member key sent back unchanged
+  it.each([
+    { spelling: 'numbers', record: { userId: 1, amont: 5000, xiaofeiQuan: 0, lvPoint: 150 }, rate: 33.456, balances: ['5000', '0', '150'], ring: '33.46 /100', sent: '1' },
+    { spelling: 'text', record: { userId: '1', amont: '5000.00', xiaofeiQuan: '0.00', lvPoint: '150' }, rate: '33.456', balances: ['5000.00', '0', '150'], ring: '33.46 /100', sent: '1' },
+    { spelling: 'null', record: { userId: 'u77', amont: null, xiaofeiQuan: null, lvPoint: null }, rate: null, balances: ['0', '0', '0'], ring: '16 /100', sent: 'u77' },
+    { spelling: 'missing', record: { userId: '1740988472871720630' }, balances: ['0', '0', '0'], ring: '16 /100', sent: '1740988472871720630' },
+    { spelling: 'malformed', record: { userId: longInteger('1740988472871720631'), amont: '5千', xiaofeiQuan: '—', lvPoint: 'n/a' }, rate: '三成', balances: ['5千', '—', 'n/a'], ring: '16 /100', sent: '1740988472871720631' },
+  ])('$spelling: balances $balances, ring $ring, the payment code asked for $sent', async ({ spelling, record, rate, balances, ring, sent }) => {
+    records = { 1: { ...record, shopId: '1' } }
+    answers['/selectShiFangRate.do'] = spelling === 'missing' ? {} : { rate }
+    signIn(1)
+    await open()
+    expect(['amont', 'xiaofeiQuan', 'lvPoint'].map(f => page!.wrapper.find(`[data-testid="my-balance-${f}"] .my-balance__num`).text())).toEqual(balances)
+    expect(text('my-rate')).toBe(ring)
+    await page!.wrapper.find('[data-testid="my-tool-shopQr"]').trigger('click')
+    await page!.settle()
+    expect(fake.requests.filter(r => endpointOf(r) === '/selectUserQrCode.do').map(r => fieldsOf(r).userId)).toEqual([sent])
   })
 })

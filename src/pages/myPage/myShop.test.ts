@@ -152,3 +152,31 @@ describe('the ledgers', () => {
     expect(t.fx.sent('/selectShopRecordLst.do')).toEqual([expect.objectContaining({ pageNo: '1', userId: '1' })])
   })
 })
+
+describe('my shop as any backend spells it', () => {
+  const at = new Date(2025, 11, 18, 7, 23, 12).getTime()
+  // the summary shown as it arrived (0 when none was sent) and handed to the withdrawal
+  // so; the cached record's shop key sent back unchanged; a withdrawal's amount, time and
+  // status code as they arrived
+  it.each([
+    { spelling: 'numbers', shopId: 1, summary: { profitAmont: 898.1, serviceCount: 400 }, row: { amount: 12, gmtCreate: at, status: 1 }, shown: ['¥898.1', '400'], handed: 898.1, sent: '1', settled: ['+12', '2025-12-18 07:23:12', '打款中'] },
+    { spelling: 'text', shopId: '1', summary: { profitAmont: '898.10', serviceCount: '400.00' }, row: { amount: '12.00', gmtCreate: String(at), status: '1' }, shown: ['¥898.10', '400.00'], handed: '898.10', sent: '1', settled: ['+12.00', '2025-12-18 07:23:12', '打款中'] },
+    { spelling: 'null', shopId: 'S-1', summary: { profitAmont: null, serviceCount: null }, row: { amount: null, gmtCreate: null, status: null }, shown: ['¥0', '0'], handed: 0, sent: 'S-1', settled: ['+', '', ''] },
+    { spelling: 'missing', shopId: '1740988472871720630', summary: {}, row: {}, shown: ['¥0', '0'], handed: 0, sent: '1740988472871720630', settled: ['+', '', ''] },
+    { spelling: 'malformed', shopId: '1740988472871720631', summary: { profitAmont: '约九百', serviceCount: '—' }, row: { amount: '若干', gmtCreate: '上周', status: 'done' }, shown: ['¥约九百', '—'], handed: '约九百', sent: '1740988472871720631', settled: ['+若干', '上周', ''] },
+  ])('$spelling: $shown, hands $handed, asks for shop $sent; a withdrawal shows $settled', async ({ shopId, summary, row, shown, handed, sent, settled }) => {
+    platform.storage.set(USER_INFO, { userId: 1, shopId })
+    t.fx.answers['/selectShopJieSuanByShopId.do'] = summary
+    t.fx.answers['/selectOrderLstByShopId.do'] = { orderList: [], next: false }
+    t.fx.answers['/selectShopWithDrawLst.do'] = { shopWithdrawLst: [{ bankCard: '6225880137706868', ...row }], next: false }
+    await open(SHOP)
+    expect([byTestId('income')!.textContent, byTestId('withdrawn')!.textContent]).toEqual(shown)
+    expect([t.fx.sent('/selectShopJieSuanByShopId.do')[0]!.shopId, t.fx.sent('/selectOrderLstByShopId.do')[0]!.shopId]).toEqual([sent, sent])
+    await tap(t.page, byTestId('settle'))
+    expect(useCounterStore().txInfo).toEqual({ amount: handed, type: '0' })
+    t.page.wrapper.unmount()
+    await open(SETTLEMENTS)
+    const line = root().querySelectorAll('[data-testid="settlement-row"] .shop-ledger__line')[1]!
+    expect([byTestId('amount')!.textContent, line.querySelector('.shop-ledger__time')!.textContent, byTestId('status')!.textContent]).toEqual(settled)
+  })
+})

@@ -46,6 +46,28 @@ describe('the fan team', () => {
   })
 })
 
+describe('the fan team as any backend spells it', () => {
+  const at = new Date(2025, 11, 22, 23, 59, 59).getTime()
+  // the totals and a member's figures shown as they arrived (0 when none was sent),
+  // the joining time a date whatever its form
+  it.each([
+    { spelling: 'numbers', figures: { profitAmont: 1185.8, teamIncome: 1809.4, teamMemberCount: 2, payAmont: 10, tCount: 1 }, joined: at, shown: ['1185.8', '￥1809.4', '2', '￥10个人消费', '1直推用户(人)'], date: '2025-12-22' },
+    { spelling: 'text', figures: { profitAmont: '1185.80', teamIncome: '1809.40', teamMemberCount: '2', payAmont: '10.00', tCount: '1' }, joined: String(at), shown: ['1185.80', '￥1809.40', '2', '￥10.00个人消费', '1直推用户(人)'], date: '2025-12-22' },
+    { spelling: 'null', figures: { profitAmont: null, teamIncome: null, teamMemberCount: null, payAmont: null, tCount: null }, joined: null, shown: ['0', '￥0', '0', '￥0个人消费', '0直推用户(人)'], date: '' },
+    { spelling: 'missing', figures: {}, shown: ['0', '￥0', '0', '￥0个人消费', '0直推用户(人)'], date: '' },
+    { spelling: 'malformed', figures: { profitAmont: '约千元', teamIncome: '—', teamMemberCount: '两人', payAmont: '保密', tCount: '若干' }, joined: '去年冬天', shown: ['约千元', '￥—', '两人', '￥保密个人消费', '若干直推用户(人)'], date: '去年冬天' },
+  ])('$spelling: $shown, joined $date', async ({ spelling, figures: { payAmont, tCount, ...totals }, joined, shown, date }) => {
+    const member: Record<string, unknown> = { userId: 7, userName: '王思远' }
+    if (spelling !== 'missing')
+      Object.assign(member, { gmtCreate: joined, payAmont, tCount })
+    t.fx.answers['/selectTeamUserInfo.do'] = { ...totals, teamUserLst: [member] }
+    await t.open(TEAM, '[data-testid="team"]')
+    const cols = all('team-member')[0]!.findAll('.member__cols > div').map(c => c.text())
+    expect([find('profit').text(), find('team-income').text(), find('member-count').text(), cols[0], cols[1]]).toEqual(shown)
+    expect(find('joined').text()).toBe(date)
+  })
+})
+
 describe('the invitation', () => {
   const URL = 'http://localhost/web/#/pages/login/register?pollCode=ZQ8888'
 

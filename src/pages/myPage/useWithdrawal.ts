@@ -60,11 +60,16 @@ export function useWithdrawal(later: Later) {
   const form = reactive<WithdrawalForm>({ amont: '', bankUserName: '', bankCard: '', bankName: '', bankIdCard: '', cell: '' })
   const { run } = useSubmitOnce()
 
-  /** "全部提现": the whole available amount into the field; with none, say so too. */
+  /**
+   * "全部提现": the whole available amount into the field; with none, say so
+   * too. An amount that is no number is none: the number field would keep
+   * only its digits ("5千" as 5), a figure nobody handed over.
+   */
   function takeAll(): void {
-    if (isZero(available))
+    const readable = !Number.isNaN(numberOf(available))
+    if (isZero(available) || !readable)
       platform.feedback.toast({ title: '暂无余额', icon: 'none' })
-    form.amont = String(available)
+    form.amont = readable ? String(available) : ''
   }
 
   /** "立即提现" */

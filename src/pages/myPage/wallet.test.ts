@@ -156,3 +156,28 @@ describe('the withdrawal form', () => {
     expect(amountInput()).toBe('20')
   })
 })
+
+describe('the wallet as any backend spells it', () => {
+  const at = new Date(2026, 11, 1, 14, 5, 9).getTime()
+  // the balance and a movement shown as they arrived; the balance handed to the
+  // withdrawal as it arrived, "暂无余额" only when nothing (or zero) can be taken
+  it.each([
+    { spelling: 'numbers', answer: { banlanceAmont: 5000, amont: 12.5, gmtCreate: at }, balance: '￥5000', row: '+ 12.5', time: '2026-12-01 14:05:09', toasts: [], filled: '5000' },
+    { spelling: 'text', answer: { banlanceAmont: '5000.00', amont: '12.50', gmtCreate: String(at) }, balance: '￥5000.00', row: '+ 12.50', time: '2026-12-01 14:05:09', toasts: [], filled: '5000.00' },
+    { spelling: 'null', answer: { banlanceAmont: null, amont: null, gmtCreate: null }, balance: '￥', row: '+', time: '', toasts: ['暂无余额'], filled: '' },
+    { spelling: 'missing', answer: {}, balance: '￥', row: '+', time: '', toasts: ['暂无余额'], filled: '' },
+    { spelling: 'malformed', answer: { banlanceAmont: '5千', amont: '若干', gmtCreate: '昨天' }, balance: '￥5千', row: '+ 若干', time: '昨天', toasts: ['暂无余额'], filled: '' },
+  ])('$spelling: $balance, $row at $time; "全部提现" fills $filled', async ({ answer: { banlanceAmont, ...row }, balance, row: shown, time, toasts, filled }) => {
+    t.fx.answers['/selectCashLst.do'] = { banlanceAmont, cashLst: [{ cashContent: '消费返现', type: 'ADD', ...row }], next: false }
+    await t.open('pages/myPage/qbDetails', '.wallet')
+    expect(t.find('wallet-balance').text()).toBe(balance)
+    expect(t.find('ledger-amount').text()).toBe(shown)
+    expect(t.page.wrapper.find('.ledger-row__time').text()).toBe(time)
+    await t.tap('wallet-withdraw')
+    await vi.waitFor(() => expect(t.page.wrapper.find('.withdrawal').exists()).toBe(true))
+    await t.page.settle()
+    await t.tap('withdrawal-all')
+    expect(t.fx.toasts()).toEqual(toasts)
+    expect((t.find('withdrawal-amount').find('input').element as HTMLInputElement).value).toBe(filled)
+  })
+})
