@@ -81,6 +81,8 @@ export interface FakePlatform extends Platform {
   /** how the next modals answer (true: confirm) */
   modalAnswers: boolean[]
   memory: Map<string, string>
+  /** what the tab's session storage holds */
+  sessionMemory: Map<string, string>
   /** numbers handed to the dialer */
   dialed: string[]
   /** texts put on the clipboard */
@@ -127,8 +129,19 @@ export function json(body: unknown, statusCode = 200): HttpResponse {
   return { statusCode, data: JSON.stringify(body) }
 }
 
+/** A storage service over a map of JSON texts, like the browser's. */
+function memoryStorage(memory: Map<string, string>): Platform['storage'] {
+  return {
+    get: key => (memory.has(key) ? JSON.parse(memory.get(key)!) : ''),
+    set: (key, value) => { memory.set(key, JSON.stringify(value ?? '')) },
+    remove: key => { memory.delete(key) },
+    clear: () => memory.clear(),
+  }
+}
+
 export function createFakePlatform(over: Partial<Platform> = {}): FakePlatform {
   const memory = new Map<string, string>()
+  const sessionMemory = new Map<string, string>()
   const fake: FakePlatform = {
     events: [],
     toasts: () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.opts] : [])),
@@ -137,12 +150,9 @@ export function createFakePlatform(over: Partial<Platform> = {}): FakePlatform {
     respond: () => ({ statusCode: 404, data: 'Not Found' }),
     modalAnswers: [],
     memory,
-    storage: {
-      get: key => (memory.has(key) ? JSON.parse(memory.get(key)!) : ''),
-      set: (key, value) => { memory.set(key, JSON.stringify(value ?? '')) },
-      remove: key => { memory.delete(key) },
-      clear: () => memory.clear(),
-    },
+    storage: memoryStorage(memory),
+    sessionMemory,
+    session: memoryStorage(sessionMemory),
     feedback: {
       toast: opts => { fake.events.push({ kind: 'toast', opts }) },
       showLoading: (opts = {}) => { fake.events.push({ kind: 'showLoading', title: opts.title ?? '' }) },

@@ -251,6 +251,8 @@ export interface QrService {
 
 export interface Platform {
   storage: StorageService
+  /** the tab's own storage: kept across a reload of the same tab, gone with the tab */
+  session: StorageService
   feedback: FeedbackService
   http: HttpService
   device: DeviceService

@@ -1,5 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform, platform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
 import { orderTypeText, payTypeText, useCounterStore } from './counter'
 
 type Store = ReturnType<typeof useCounterStore>
@@ -52,11 +54,28 @@ describe('dictionaries', () => {
 })
 
 describe('hand-off slots', () => {
-  it('start empty after a restart', () => {
+  it('start empty after a restart (a new tab has its own session storage)', () => {
     useCounterStore().setPayInfo({ orderNo: 'A1', price: '1.00', type: 'putong' })
+    installPlatform(createFakePlatform())
     setActivePinia(createPinia())
     const fresh = useCounterStore()
     expect(SLOTS.map(({ slot }) => fresh[slot])).toEqual(SLOTS.map(() => null))
+  })
+
+  it.each(SLOTS)('$slot is read back after a reload of the tab as last written', ({ slot, write, last }) => {
+    write(useCounterStore())
+    // a reload: the app and its stores are made again, the tab's session storage stays
+    setActivePinia(createPinia())
+    const reloaded = useCounterStore()
+    expect(reloaded[slot]).toEqual(last)
+    expect(SLOTS.filter(s => s.slot !== slot).every(s => reloaded[s.slot] === null)).toBe(true)
+  })
+
+  it('a slot the session storage cannot keep still hands over within the run', () => {
+    platform.session.set = () => { throw new DOMException('full', 'QuotaExceededError') }
+    const store = useCounterStore()
+    store.setGoodsInfo([{ goodId: 7 }])
+    expect(store.goodsInfo).toEqual([{ goodId: 7 }])
   })
 
   it.each(SLOTS)('$slot keeps the last value written, whole', ({ slot, write, last }) => {

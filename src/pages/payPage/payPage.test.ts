@@ -318,3 +318,30 @@ describe('combinations without a pay call', () => {
     expect(sent()).toEqual(['/selectUserInfoByUserId.do'])
   })
 })
+
+describe('the hand-off across a reload and without one', () => {
+  it('a reload of the tab shows the same order to pay, and pays it', async () => {
+    answer({ '/selectUserInfoByUserId.do': USER_INFO, '/userPayPswCheack.do': { bizSucc: true }, '/balancePay.do': { bizSucc: true } })
+    page = await mountPage('pages/payPage/paySuccess', undefined, () => useCounterStore().setPayInfo({ orderNo: 'R1', price: '39.90', type: 'putong' }))
+    page.wrapper.unmount()
+    // the reloaded app: the checkout as the only page, the stores read back from the tab
+    page = await mountPage('pages/payPage/payPage')
+    expect(checkout().querySelector('[data-testid="pay-amount"]')!.textContent).toBe('￥39.90')
+    await payNow()
+    await type('123456')
+    await tap($('.van-dialog__confirm'))
+    expect(fieldsOf(requestTo('/balancePay.do')!)).toMatchObject({ orderNo: 'R1' })
+  })
+
+  it('with no order handed over says so and leads to the order list, where unpaid orders are paid', async () => {
+    answer({})
+    page = await mountPage('pages/payPage/payPage')
+    const missing = checkout().querySelector('[data-testid="hand-off-missing"]')!
+    expect(missing.textContent).toContain('这里没有要支付的订单')
+    expect(checkout().textContent).not.toContain('立即支付')
+    expect(sent()).toEqual([])
+    await tap(missing.querySelector('[data-testid="hand-off-action"]'))
+    expect(top()).toBe('pages/shop/goodsDetails/goodsOrderList')
+    expect(page.top()!.query).toEqual({ status: 'null' })
+  })
+})

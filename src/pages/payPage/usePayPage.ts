@@ -108,7 +108,10 @@ const shown = (v: unknown): string | number => (typeof v === 'number' || (typeof
 
 export function usePayPage() {
   // read once: a later write into the slot does not reach an open checkout
-  const info = { ...(useCounterStore().payInfo ?? { orderNo: '', price: '', type: '' as const }) }
+  const handed = useCounterStore().payInfo
+  const info = { ...(handed ?? { orderNo: '', price: '', type: '' as const }) }
+  /** no order was handed over (an address typed by hand, an old link): nothing to pay here */
+  const missing = !handed || handed.orderNo === '' || handed.orderNo === null || handed.orderNo === undefined
   const offered = methodsOf(info.type)
 
   const method = ref<PayMethod>('balance')
@@ -202,5 +205,5 @@ export function usePayPage() {
     payPsw.value = null
   }
 
-  return { info, isPoint, method, funds, rows, payPsw, masked, dialogShown, loadFunds, onPay, onConfirm, onCancel }
+  return { info, missing, isPoint, method, funds, rows, payPsw, masked, dialogShown, loadFunds, onPay, onConfirm, onCancel }
 }

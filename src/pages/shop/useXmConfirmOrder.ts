@@ -23,6 +23,8 @@ export function useXmConfirmOrder() {
   const store = useCounterStore()
   // read once: a later "立即购买" does not change an open booking
   const info: BookingHandOff = { ...(store.xmOrderInfo ?? NO_BOOKING) }
+  /** no service item was handed over (an address typed by hand, an old link): nothing to book */
+  const missing = !store.xmOrderInfo
   const form = reactive({ userName: '', cell: '', dateTime: '', goodId: text(info.goodId), userId: currentUserId() ?? '' })
 
   /** the moment the screen opened: where the picker starts */
@@ -61,5 +63,5 @@ export function useXmConfirmOrder() {
 
   const submitting = computed(() => busy.value)
 
-  return { info, form, pickerShown, pickedDate, pickedTime, confirmTime, submitting, submit }
+  return { info, missing, form, pickerShown, pickedDate, pickedTime, confirmTime, submitting, submit }
 }

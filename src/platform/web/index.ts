@@ -62,6 +62,7 @@ export function createWebPlatform(): Platform {
   const http = webHttp()
   return {
     storage: webStorage(),
+    session: webStorage(window.sessionStorage),
     feedback,
     http,
     device: webDevice(),

@@ -5,6 +5,7 @@ import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../../test/goodsScreens'
 import type { GoodsLine } from './orderTotal'
+import { STALE_ORDER_TEXT } from './useGoodOrder'
 
 const ROUTE = 'pages/shop/goodsDetails/goodOrder'
 const ADDRESS = { userName: '林晓禾', cell: '13800138000', address: '广东省深圳市南山区科苑路15号' }
@@ -129,6 +130,8 @@ describe('去付款', () => {
 
   it('sends one Idempotency-Key for the whole visit: again after coming back from the checkout, another on the next visit', async () => {
     backend.answers['/createOrder.do'] = { orderNo: 'P1', orderAmont: '39.90' }
+    // the order placed is still awaiting payment when the member comes back
+    backend.answers['/selectOrderByOrderNo.do'] = { orderDO: { orderNo: 'P1', status: 'WAIT_PAY' } }
     const keys = () => backend.fake.requests.filter(r => r.url.endsWith('/createOrder.do')).map(r => r.headers?.['Idempotency-Key'])
     await open('putong', [{ goodId: 3, price: '39.90', goodSum: 1 }])
     await submit()
@@ -143,6 +146,60 @@ describe('去付款', () => {
     await submit()
     expect(keys()).toHaveLength(3)
     expect(keys()[2]).not.toBe(keys()[0])
+  })
+
+  it.each<{ case: string, kind: ConfirmKind, details: string, status: string }>([
+    { case: 'paid', kind: 'putong', details: '/selectOrderByOrderNo.do', status: 'PAY_SUCCESS' },
+    { case: 'cancelled', kind: 'putong', details: '/selectOrderByOrderNo.do', status: 'CANCELED' },
+    { case: 'paid from the cart', kind: 'car', details: '/selectOrderByOrderNo.do', status: 'PAY_SUCCESS' },
+    { case: 'paid with points', kind: 'point', details: '/clubGetPointOrderByOrderNo.do', status: 'PAY_SUCCESS' },
+  ])('back on the confirmation of an order since $case, 去付款 asks before placing another, under a new key', async ({ kind, details, status }) => {
+    const create = { putong: '/createOrder.do', car: '/createOrderbyCar.do', point: '/clubCreatePointOrder.do', huiyuan: '/yc/createOrder.do' }[kind]
+    backend.answers[create] = { orderNo: 'P1', orderAmont: '39.90' }
+    const record = { orderNo: 'P1', status }
+    backend.answers[details] = { orderDO: record, pointInfo: record }
+    const keys = () => backend.fake.requests.filter(r => r.url.endsWith(create)).map(r => r.headers?.['Idempotency-Key'])
+    await open(kind, [{ goodId: 3, price: '39.90', point: 10, goodSum: 1 }])
+    await submit()
+    back(1)
+    await page.settle()
+
+    backend.fake.modalAnswers.push(false)
+    await submit()
+    expect(backend.sent(details)).toEqual([expect.objectContaining({ orderNo: 'P1' })])
+    expect(backend.fake.events.filter(e => e.kind === 'modal')).toEqual([{ kind: 'modal', opts: expect.objectContaining({ title: '提示', content: STALE_ORDER_TEXT }) }])
+    expect(keys()).toHaveLength(1)
+    expect(page.stack()).toEqual([ROUTE])
+
+    backend.fake.modalAnswers.push(true)
+    await submit()
+    expect(keys()).toHaveLength(2)
+    expect(keys()[1]).not.toBe(keys()[0])
+    expect(page.stack()).toEqual([ROUTE, 'pages/payPage/payPage'])
+  })
+
+  it('a reload of the tab keeps the visit: the same key, and the order placed is still known', async () => {
+    backend.answers['/createOrder.do'] = { orderNo: 'P1', orderAmont: '39.90' }
+    backend.answers['/selectOrderByOrderNo.do'] = { orderDO: { orderNo: 'P1', status: 'PAY_SUCCESS' } }
+    await open('putong', [{ goodId: 3, price: '39.90', goodSum: 1 }])
+    await submit()
+    page.wrapper.unmount()
+    // the reloaded app: new stores from the tab's session storage, the confirmation as the only page
+    page = await openScreen(ROUTE)
+    expect(cards('line-total')).toEqual(['￥39.9'])
+    backend.fake.modalAnswers.push(false)
+    await submit()
+    expect(backend.sent('/selectOrderByOrderNo.do')).toHaveLength(1)
+    expect(backend.calls().filter(c => c === '/createOrder.do')).toHaveLength(1)
+  })
+
+  it('with no goods handed over says so and offers the way back instead of an empty order', async () => {
+    page = await openScreen(ROUTE)
+    expect(view().querySelector('[data-testid="hand-off-missing"]')!.textContent).toContain('没有要确认的商品')
+    expect(view().querySelector('[data-testid="submit"]')).toBeNull()
+    await tap(page, view().querySelector('[data-testid="hand-off-action"]'))
+    expect(page.stack()).toEqual(['pages/home/home'])
+    expect(backend.calls().filter(c => c.includes('reate'))).toEqual([])
   })
 
   it('a second tap while the order is on its way sends nothing', async () => {
