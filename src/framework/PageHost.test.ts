@@ -7,7 +7,7 @@ import { createFakePlatform, endpointOf, type FakePlatform, fieldsOf, json } fro
 import { mountPage } from '../../test/mountPage'
 import PageHost from './PageHost.vue'
 import { onPageLoad, onPageShow } from './moments'
-import { type PageEntry, push, resetNavigator, setChangeListener, state, switchTab, topPage } from './navigator'
+import { back, type PageEntry, push, resetNavigator, setChangeListener, state, switchTab, topPage } from './navigator'
 import { loadScreen, type RouteDef } from './routes'
 
 vi.mock('./routes', async (real) => {
@@ -155,5 +155,51 @@ describe('edge swipe', () => {
     expect(state.stack.length).toBe(closes ? 1 : 2)
     await flushPromises()
     host.unmount()
+  })
+})
+
+describe('a first page has a way on', () => {
+  const screens = () => state.stack.map(e => e.route.path)
+
+  it.each([
+    { name: 'a screen with the default bar opened alone shows the home control, which opens the home tab', open: ['pages/myPage/editPage/aboutUs'], home: true },
+    { name: 'the same screen pushed over another shows the back arrow instead', open: ['pages/home/productClass', 'pages/myPage/editPage/aboutUs'], home: false },
+  ])('$name', async ({ open, home }) => {
+    const page = await mountPage(open[0]!)
+    for (const route of open.slice(1)) push(`/${route}`)
+    await page.settle()
+    const bar = page.wrapper.find(`[data-route="${open.at(-1)}"] .fw-navbar`)
+    expect(bar.find('[aria-label="首页"]').exists()).toBe(home)
+    expect(bar.find('[aria-label="返回"]').exists()).toBe(!home)
+    if (home) {
+      await bar.find('[aria-label="首页"]').trigger('click')
+      await page.settle()
+      expect(screens()).toEqual(['pages/home/home'])
+    }
+    page.wrapper.unmount()
+  })
+
+  it('a member\'s screen opened signed out opens sign-in over itself and is built once the member is back signed in', async () => {
+    fake.respond = req => json(endpointOf(req) === '/selectUserInfoByUserId.do' ? { bizSucc: true, errMsg: '', amont: '12.00' } : { bizSucc: true, errMsg: '', list: [], next: false })
+    const page = await mountPage('pages/myPage/qbDetails')
+    expect(screens()).toEqual(['pages/myPage/qbDetails', 'pages/login/login'])
+    expect(fake.requests).toEqual([])
+
+    // sign-in left by the browser's back: the screen says why it is empty and offers sign-in again
+    back(1)
+    await page.settle()
+    const wallet = page.wrapper.find('[data-route="pages/myPage/qbDetails"]')
+    expect(wallet.find('[data-testid="signed-out"]').text()).toContain('登录后才能查看此页面')
+    expect(fake.requests).toEqual([])
+    await wallet.find('[data-testid="signed-out"] button').trigger('click')
+    expect(screens()).toEqual(['pages/myPage/qbDetails', 'pages/login/login'])
+
+    // signed in, sign-in goes back: the wallet is built and loads for the member
+    fake.storage.set('userId', 5)
+    back(1)
+    await vi.waitFor(() => expect(fake.requests.length).toBeGreaterThan(0))
+    expect(page.wrapper.find('[data-route="pages/myPage/qbDetails"] [data-testid="signed-out"]').exists()).toBe(false)
+    expect(fake.requests.map(r => fieldsOf(r).userId)).toContain('5')
+    page.wrapper.unmount()
   })
 })

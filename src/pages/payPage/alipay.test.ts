@@ -88,6 +88,8 @@ describe('the web payment page', () => {
 
   it('the "paid" link shows 支付成功 and 500 ms later opens the goods orders in its place', async () => {
     withAgent(IPHONE_WECHAT)
+    // the goods orders it opens are a signed-in member's
+    fake.storage.set('userId', 1)
     page = await mountPage('pages/payPage/paySuccess')
     const { push } = await import('@/framework')
     push('/pages/payPage/alipay', { userId: '1', orderId: 'N1' })

@@ -110,6 +110,8 @@ describe('points mall', () => {
 
   it('shows the empty placeholder without goods, and the header icon opens the points orders', async () => {
     b.answers['/clubGetPointGoodList.do'] = { pointLst: [], next: false }
+    // the points orders are a signed-in member's
+    b.fake.storage.set('userId', 1)
     await open()
     expect(page!.wrapper.find('.empty-state').exists()).toBe(true)
     expect(page!.wrapper.find('.load-more').exists()).toBe(false)
