@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installPlatform } from '@/platform'
 import { createFakePlatform, endpointOf, type FakePlatform, fieldsOf, json } from '@/platform/fake'
 import { mountPage, type MountedPage } from '../../../test/mountPage'
-import { firstPayForm } from './webPayForm'
+import { firstPayForm, withoutStyles } from './webPayForm'
 
 const IPHONE_WECHAT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.40(0x18002831) NetType/WIFI Language/zh_CN'
 const ANDROID_WECHAT = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/116.0 Mobile Safari/537.36 MMWEBID/1 MicroMessenger/8.0.40.2420(0x28002837) WeChat/arm64'
@@ -122,5 +122,23 @@ describe('reading the web form', () => {
       <input type="checkbox" name="d" value="4" checked><input value="nameless"><textarea name="t">long text</textarea>
       <input type="submit" name="go" value="立即支付"></form>`, base)
     expect(form).toEqual({ action: 'https://app.example.test/cashier?charset=utf-8', method: 'get', fields: [['a', '1'], ['d', '4'], ['t', 'long text']] })
+  })
+
+  it.each([
+    { title: 'a style attribute, quoted', html: '<input type="submit" value="立即支付" style="display:none">', out: '<input type="submit" value="立即支付" >' },
+    { title: 'an unquoted one, in capitals, with spaces', html: '<div STYLE = color:red id=a>x</div>', out: '<div  id=a>x</div>' },
+    { title: 'a value that holds > and the word style', html: '<input value="a>b style=c" style=\'x:"y"\' name=s>', out: '<input value="a>b style=c"  name=s>' },
+    { title: 'a style element with its text', html: '<style>p{color:red}</style ><form action="/c"></form>', out: '<form action="/c"></form>' },
+    { title: 'attributes that only resemble it', html: '<p data-style="1" styles="2">style="3"</p><!-- <b style="4"> -->', out: '<p data-style="1" styles="2">style="3"</p><!-- <b style="4"> -->' },
+    { title: 'a tag left open at the end', html: '<form action="/c" style="x', out: '<form action="/c" ' },
+  ])('cuts the styles before parsing: $title', ({ html, out }) => {
+    expect(withoutStyles(html)).toBe(out)
+  })
+
+  it('reads the same form once the styles are cut', () => {
+    const form = firstPayForm(`<style>form{display:none}</style><form name="punchout_form" method="post" action="https://pay.example.test/gateway" style="display:none">
+<input type="hidden" name="biz_content" value="{&quot;out_trade_no&quot;:&quot;N1&quot;}">
+<input type="submit" value="立即支付" style="display:none"></form>`, base)
+    expect(form).toEqual({ action: 'https://pay.example.test/gateway', method: 'post', fields: [['biz_content', '{"out_trade_no":"N1"}']] })
   })
 })
