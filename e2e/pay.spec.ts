@@ -186,6 +186,8 @@ async function wechatPage(browser: Browser): Promise<Page> {
 
 test('web payment page in WeChat\'s browser on an iPhone: the guide, no call', async ({ browser }) => {
   const page = await wechatPage(browser)
+  // the goods orders the guide's link leads to are a signed-in member's
+  await signIn(page, DEMO)
   const calls: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/alipayOrder.do'))

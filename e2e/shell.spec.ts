@@ -160,6 +160,8 @@ test.describe('the page stack in the browser', () => {
 
   test('a JSON query value holding & = and # arrives whole', async ({ page }) => {
     const item = { Id: 99, userName: 'A&B=C#D', cell: '13800138000', address: '广东省深圳市南山区科技园', dizhi: '科技园', flg: '0', province: '广东省', city: '深圳市', area: '南山区' }
+    // the address form is a signed-in member's
+    await signIn(page)
     await page.goto(`/#/pages/myPage/addAddress?addressItem=${encodeURIComponent(JSON.stringify(item))}`)
     await expect(page.locator('input[name="userName"]')).toHaveValue('A&B=C#D')
   })
