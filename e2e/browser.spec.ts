@@ -157,3 +157,139 @@ test('the web payment page hands the order to the cashier without a Content-Secu
   await expect(page.locator('main')).toContainText(`￥${order.orderAmont}`)
   expect(violations).toEqual([])
 })
+
+/** A rectangle of the page, as the browser lays it out. */
+interface Box { x: number, y: number, width: number, height: number }
+const inside = (inner: Box, outer: Box) => inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+test.describe('a window wider than a phone', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: false })
+
+  test('keeps a phone-width column in the middle; the tab bar, toasts and dialogs stay inside it', async ({ page }) => {
+    await page.goto('/')
+    const column = (await page.locator('body').boundingBox())!
+    expect(column.width).toBe(480)
+    expect(column.x).toBe((1024 - 480) / 2)
+    const home = screen(page, 'pages/home/home')
+    await expect(home.locator('.goods-item').first()).toBeVisible()
+    expect(inside((await page.locator('.fw-tabbar').boundingBox())!, column)).toBe(true)
+    expect(inside((await home.boundingBox())!, column)).toBe(true)
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(233, 235, 239)')
+    await page.screenshot({ path: test.info().outputPath('wide-home.png') })
+
+    await signIn(page)
+    await buyNow(page)
+    await placeOrder(page)
+    const checkout = screen(page, CHECKOUT)
+    await checkout.getByRole('button', { name: '立即支付' }).click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '请输入支付密码' })
+    await expect(dialog).toBeVisible()
+    expect(inside((await dialog.boundingBox())!, column)).toBe(true)
+    expect(inside((await page.locator('.van-overlay').last().boundingBox())!, column)).toBe(true)
+    await dialog.getByPlaceholder('请输入支付密码').fill('000000')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '支付密码错误')).toBeVisible()
+    expect(inside((await toast(page, '支付密码错误').boundingBox())!, column)).toBe(true)
+    expect(inside((await checkout.locator('.pay-page__bottom').boundingBox())!, column)).toBe(true)
+    await page.screenshot({ path: test.info().outputPath('wide-checkout.png') })
+  })
+})
+
+test.describe('a phone turned sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } })
+
+  test('shows the home in the column with its tab bar, and its goods still open', async ({ page }) => {
+    await page.goto('/')
+    const home = screen(page, 'pages/home/home')
+    const cell = home.locator('.goods-item').first()
+    await cell.scrollIntoViewIfNeeded()
+    await expect(cell).toBeVisible()
+    const tabBar = (await page.locator('.fw-tabbar').boundingBox())!
+    expect(tabBar.y + tabBar.height).toBe(390)
+    expect(tabBar.width).toBe(480)
+    // the cell lies above the tab bar, where a tap reaches it
+    const box = (await cell.boundingBox())!
+    expect(box.y + box.height / 2).toBeLessThan(tabBar.y)
+    await page.screenshot({ path: test.info().outputPath('landscape-home.png') })
+    await cell.click()
+    await expect(screen(page, 'pages/shop/goodsDetails/goodsDetails').getByTestId('price')).toBeVisible()
+  })
+})
+
+test.describe('the release ring on "我的"', () => {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    test(`covers no entry at ${viewport.width}×${viewport.height}, wherever the page is scrolled`, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      await signIn(page)
+      await page.locator('.fw-tabbar').getByText('我的').click()
+      const my = screen(page, 'pages/myPage/myPage')
+      await expect(my.getByTestId('my-nickname')).not.toHaveText('用户昵称')
+      const ring = (await my.getByTestId('my-ring').boundingBox())!
+      const scroller = my.locator('.fw-page__scroll').first()
+      const end = await scroller.evaluate(el => el.scrollHeight - el.clientHeight)
+      expect(end).toBeGreaterThan(0)
+      for (let top = 0; ; top = Math.min(end, top + 60)) {
+        await scroller.evaluate((el, y) => { el.scrollTop = y }, top)
+        // the part of each entry on screen: the page's own scroll box clips the rest
+        const entries = await my.locator('button').evaluateAll(list => list.map((b) => {
+          const r = b.getBoundingClientRect()
+          const view = b.closest('.fw-page__scroll')!.getBoundingClientRect()
+          const top = Math.max(r.top, view.top)
+          const bottom = Math.min(r.bottom, view.bottom)
+          return { text: b.textContent?.trim() ?? '', x: r.x, y: top, width: r.width, height: Math.max(0, bottom - top) }
+        }))
+        const covered = entries.filter(e => e.width > 0 && e.height > 0 && overlap(e, ring)).map(e => e.text)
+        expect(covered, `scrolled to ${top}`).toEqual([])
+        if (top === end)
+          break
+      }
+      // the last entries come out above the ring at the end of the page
+      await expect(my.getByTestId('my-more-cloudStore')).toBeInViewport()
+    })
+  }
+})
+
+/** The contrast of an element's text on its background, by the WCAG formula. */
+async function contrastOf(page: Page, selector: string): Promise<{ color: string, background: string, ratio: number }> {
+  return await page.locator(selector).first().evaluate((el) => {
+    const parse = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number)
+    const lum = ([r, g, b]: number[]) => [r!, g!, b!].map(v => v / 255).map(v => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0)
+    const color = getComputedStyle(el).color
+    let node: Element | null = el
+    let background = 'rgba(0, 0, 0, 0)'
+    while (node && /rgba\(.*, 0\)|transparent/.test(background)) {
+      background = getComputedStyle(node).backgroundColor
+      node = node.parentElement
+    }
+    const [a, b] = [lum(parse(color)), lum(parse(background))].sort((x, y) => y - x)
+    return { color, background, ratio: (a! + 0.05) / (b! + 0.05) }
+  })
+}
+
+test('with "increase contrast", the order list\'s grey buttons and the tab labels read at 4.5:1; without it they keep their colours', async ({ page }) => {
+  await signIn(page)
+  const ORDER_BUTTON = `[data-route="${ORDER_LIST}"] .order-cell__btn:not(.order-cell__btn--strong)`
+  const TAB_LABEL = '.fw-tabbar__item:not(.fw-tabbar__item--on) .fw-tabbar__label'
+  const NOTICE = '[data-testid="shop-notice"] .van-notice-bar__content'
+  await expect(page.locator(TAB_LABEL).first()).toBeVisible()
+  expect(await contrastOf(page, TAB_LABEL)).toMatchObject({ color: 'rgb(172, 172, 180)' })
+  await page.locator('.fw-tabbar').getByText('本地生活').click()
+  await expect(page.locator(NOTICE)).toBeVisible()
+  expect((await contrastOf(page, NOTICE)).color).toBe('rgb(201, 205, 216)')
+
+  await page.emulateMedia({ contrast: 'more' })
+  expect((await contrastOf(page, TAB_LABEL)).ratio).toBeGreaterThanOrEqual(4.5)
+  expect((await contrastOf(page, NOTICE)).ratio).toBeGreaterThanOrEqual(4.5)
+
+  await openRoute(page, ORDER_LIST, 'status=null')
+  await expect(page.locator(ORDER_BUTTON).first()).toBeVisible()
+  const more = await contrastOf(page, ORDER_BUTTON)
+  expect(more.background).toBe('rgb(241, 241, 241)')
+  expect(more.ratio).toBeGreaterThanOrEqual(4.5)
+  expect((await contrastOf(page, `[data-route="${ORDER_LIST}"] .order-cell__btn--strong`)).ratio).toBeGreaterThanOrEqual(4.5)
+  await page.screenshot({ path: test.info().outputPath('order-list-more-contrast.png') })
+
+  await page.emulateMedia({ contrast: 'no-preference' })
+  expect(await contrastOf(page, ORDER_BUTTON)).toMatchObject({ color: 'rgb(164, 164, 164)', background: 'rgb(241, 241, 241)' })
+})

@@ -68,12 +68,12 @@ export function openGoodsPage(goodId: Value | null | undefined, isPoint = ''): v
   push(GOODS_PAGE, { goodId: present(goodId) ? goodId : '' })
 }
 
-/** A font size given as a number (px) or a CSS text; "rpx" is 1/750 of the screen width. */
+/** A font size given as a number (px) or a CSS text; "rpx" is 1/750 of the app's width (the screen's, or the column's on a wide window). */
 export function cssSize(size: string | number | undefined | null): string | undefined {
   if (size === undefined || size === null || size === '')
     return undefined
   if (typeof size === 'number' || /^\d+(\.\d+)?$/.test(size))
     return `${size}px`
   const rpx = /^(\d+(?:\.\d+)?)rpx$/.exec(size)
-  return rpx ? `calc(${rpx[1]} * 100vw / 750)` : size
+  return rpx ? `calc(${rpx[1]} * var(--app-width, 100vw) / 750)` : size
 }

@@ -79,7 +79,7 @@ function entryOf(route: RouteDef, query: Record<string, string> = {}): PageEntry
     key: 1,
     route,
     query,
-    ctx: { hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }, title: ref<string | null>(null), refreshing: ref(false), loaded: false },
+    ctx: { hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }, title: ref<string | null>(null), refreshing: ref(false), bottomInset: ref(0), loaded: false },
   }
 }
 

@@ -78,3 +78,12 @@ export function usePageTitle(): (title: string) => void {
   const entry = currentEntry()
   return (title) => { entry.ctx.title.value = title }
 }
+
+/**
+ * Keeps `px` free at the bottom of this page: its scrolling content ends
+ * that much higher, so what the screen floats there (fixed, above the tab
+ * bar) never covers an entry of the page.
+ */
+export function reservePageBottom(px: number): void {
+  currentEntry().ctx.bottomInset.value = Math.max(0, px)
+}

@@ -14,6 +14,8 @@ export interface PageContext {
   /** a title set at run time (null: the registry's) */
   title: Ref<string | null>
   refreshing: Ref<boolean>
+  /** px kept free at the bottom of the page, above the tab bar, for what the screen floats there */
+  bottomInset: Ref<number>
   /** the screen has been built and its first-build moment ran */
   loaded: boolean
 }
@@ -32,6 +34,7 @@ function createEntry(route: RouteDef, query: Query): PageEntry {
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
     title: ref<string | null>(null),
     refreshing: ref(false),
+    bottomInset: ref(0),
     loaded: false,
   })
   return markRaw({ key: nextKey++, route, query: Object.freeze({ ...query }), ctx })
