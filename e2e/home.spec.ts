@@ -73,7 +73,7 @@ test('the category screen opens from the pager\'s last entry and a sub-category 
   await expect(tab.locator('[data-testid="home-cate"]')).toHaveCount(10)
   await swipeLeft(page, 'section[data-route="pages/home/home"] .home__cate-swipe')
   await expect(tab.locator('.pager-dots__dot').nth(1)).toHaveClass(/pager-dots__dot--on/)
-  await tab.locator('[data-testid="home-cate"]', { hasText: '全部分类' }).click()
+  await tab.locator('[data-testid="home-cate"]', { hasText: '更多分类' }).click()
 
   const classes = onTop(page, 'pages/home/productClass')
   await expect(classes.locator('.product-class__cate--on')).toHaveText('美妆护肤')

@@ -13,6 +13,9 @@ const statements = preparedOnce(db => ({
   banners: db.prepare('SELECT id, type, img_url, link FROM banners WHERE type = ? ORDER BY sort, id'),
   cates: db.prepare('SELECT id, type, cate_no, name, icon_url FROM cates WHERE type = ? ORDER BY sort, id'),
   subCates: db.prepare('SELECT id, cate_no, sub_cate_no, name, icon_url FROM sub_cates WHERE cate_no = ? ORDER BY sort, id LIMIT ? OFFSET ?'),
+  // the sub-categories of every mall category, in the categories' order
+  allSubCates: db.prepare(`SELECT s.id, s.cate_no, s.sub_cate_no, s.name, s.icon_url FROM sub_cates s JOIN cates c ON c.cate_no = s.cate_no AND c.type = 1
+    ORDER BY c.sort, c.id, s.sort, s.id LIMIT ? OFFSET ?`),
   ad: db.prepare('SELECT id, img_url, ad_desc, sub_type FROM ads WHERE active = 1 ORDER BY sort, id DESC LIMIT 1'),
 }))
 
@@ -26,9 +29,14 @@ export function catesOf(db: Db, type: number): CateRow[] {
   return statements(db).cates.all(type) as CateRow[]
 }
 
-/** A page of the sub-categories of a category; no category code, no sub-categories. */
+/**
+ * A page of the sub-categories of a category. The mall's entry without a
+ * code stands for all of them: its page on the category screen lists every
+ * sub-category rather than none.
+ */
 export function subCatesOf(db: Db, cateNo: string, page: PageWindow): { list: SubCateRow[], next: boolean } {
-  return page.take(cateNo ? statements(db).subCates.all(cateNo, page.limit, page.offset) as SubCateRow[] : [])
+  const s = statements(db)
+  return page.take((cateNo ? s.subCates.all(cateNo, page.limit, page.offset) : s.allSubCates.all(page.limit, page.offset)) as SubCateRow[])
 }
 
 /** The active launch advertisement that comes first, or null when none is active. */

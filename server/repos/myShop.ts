@@ -70,8 +70,15 @@ export function shopWithdrawals(db: Db, userId: number, page: PageWindow): { lis
     .all(userId, page.limit, page.offset) as WithdrawalRow[])
 }
 
+/**
+ * The shop's income records: what its orders brought in (each row names its
+ * order). Withdrawals of that income, and the return of one, are movements
+ * of the same holding but no income: they are listed once, with their own
+ * state, among the withdrawals.
+ */
 export function shopIncomeRecords(db: Db, userId: number, page: PageWindow): { list: LedgerRow[], next: boolean } {
-  return page.take(db.prepare(`SELECT id, type, amount, content, order_no, created_at FROM ledger_entries WHERE user_id = ? AND account = 'shopIncome'
+  return page.take(db.prepare(`SELECT id, type, amount, content, order_no, created_at FROM ledger_entries
+    WHERE user_id = ? AND account = 'shopIncome' AND order_no IS NOT NULL
     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset) as LedgerRow[])
 }
 

@@ -41,6 +41,8 @@ export interface ServiceRow {
   picurl: string
   banner_pics: string
   info_pics: string
+  /** the goods the wholesale catalogue opens for this item */
+  goods_id: number | null
   on_sale: number
   sort: number
   created_at: number
@@ -62,11 +64,14 @@ export function serviceOnSale(db: Db, idText: string): ServiceRow | null {
   return (statements(db).onSale.get(id) as ServiceRow | undefined) ?? null
 }
 
-/** An item as the lists read it (the service cell's fields beside the goods cell's). */
+/**
+ * An item as the lists read it: the service cell opens the item by `id`, the
+ * goods cell of the wholesale catalogue opens the goods `goodId` it is sold as.
+ */
 export function serviceListRecord(v: ServiceRow, abs: Abs): Record<string, unknown> {
   return {
     id: v.id,
-    goodId: v.id,
+    goodId: v.goods_id ?? '',
     title: v.title,
     picurl: abs(v.picurl),
     price: fenToYuan(v.price_fen),

@@ -137,7 +137,7 @@ describe('categories and goods lists', () => {
     const { cateList } = await t.call('/selectCateLst.do', { type: '1' }, { method: 'GET' })
     expect(cateList).toHaveLength(10)
     expect(cateList.slice(0, 9).every((c: any) => c.cateNo && c.name && /^http.*\.svg$/.test(c.url))).toBe(true)
-    expect(cateList[9]).toMatchObject({ cateNo: '', name: '全部分类' })
+    expect(cateList[9]).toMatchObject({ cateNo: '', name: '更多分类' })
   })
 
   it.each(['1', '2', '3', '4'])('category type %s has entries of that type only', async (type) => {

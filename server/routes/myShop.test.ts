@@ -73,7 +73,7 @@ describe('my shop', () => {
     expect(await referrer.call('/selectShopWithDrawLst.do', { userId: DEMO_USER_ID, pageNo: 1 })).toEqual({ bizSucc: false, errMsg: '请先登录' })
     // the other owner's own records are theirs alone
     const records = await allPages(referrer, '/selectShopRecordLst.do', {}, null)
-    expect(records.map(r => r.cashContent)).toEqual(shopIncomeLedger(REFERRER_USER_ID).map(r => r.content))
+    expect(records.map(r => r.cashContent)).toEqual(shopIncomeLedger(REFERRER_USER_ID).filter(r => r.order_no !== null).map(r => r.content))
     expect(await allPages(second, '/selectShopWithDrawLst.do', {}, 'shopWithdrawLst')).toEqual([])
   })
 
@@ -87,9 +87,11 @@ describe('my shop', () => {
     expect(fen(summary.serviceCount)).toBe(kept)
     expect(kept).toBeGreaterThan(0)
 
-    // the income records are that ledger, newest first, with the amounts unsigned
+    // the income records are the rows of that ledger its orders wrote, newest first, with the amounts
+    // unsigned; the withdrawals' own rows are listed among the withdrawals instead
     const records = await allPages(demo, '/selectShopRecordLst.do', {}, null)
-    expect(records.map(r => [r.type, fen(r.amont), r.cashContent])).toEqual(ledger.map(r => [r.type, r.amount, r.content]))
+    expect(records.map(r => [r.type, fen(r.amont), r.cashContent])).toEqual(ledger.filter(r => r.order_no !== null).map(r => [r.type, r.amount, r.content]))
+    expect(records.length).toBeLessThan(ledger.length)
   })
 })
 

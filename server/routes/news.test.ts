@@ -81,6 +81,9 @@ describe('services', () => {
 
   it('answers what the service and goods cells read', async () => {
     const { data } = await t.call('/serviceGoods/selectLst.do', { pageNo: 1, codeId: '401' })
-    expect(data.list[0]).toMatchObject({ goodId: data.list[0].id, title: '深层清洁补水护理', price: '168.00', shopName: '悦颜皮肤管理中心', picurl: expect.stringMatching(/^http/), sellSum: expect.any(Number) })
+    expect(data.list[0]).toMatchObject({ id: 1, title: '深层清洁补水护理', price: '168.00', shopName: '悦颜皮肤管理中心', picurl: expect.stringMatching(/^http/), sellSum: expect.any(Number) })
+    // the goods cell opens the goods the item is sold as, not the goods that happens to share its id
+    expect(data.list[0].goodId).not.toBe(data.list[0].id)
+    expect(t.db.prepare('SELECT title FROM goods WHERE id = ?').pluck().get(data.list[0].goodId)).toBe('深层清洁补水护理')
   })
 })

@@ -11,41 +11,44 @@ export const pic = (name: string): string => `${PIC_DIR}/${name}.svg`
 /** Which drawing a picture gets (see the picture generator). */
 export type Motif = 'bottle' | 'capsule' | 'fruit' | 'wine' | 'pot' | 'device' | 'toy' | 'shirt' | 'tea' | 'gift' | 'grid' | 'heart' | 'tooth' | 'leaf' | 'hair' | 'spa'
 
-export interface MallCate { cateNo: string, name: string, motif: Motif, hue: number, specs: string[], subs: [string, string][], goods: [title: string, sub: number, yuan: number][] }
+export interface MallCate { cateNo: string, name: string, motif: Motif, hue: number, specs: string[], subs: [string, string][], goods: [title: string, sub: number, yuan: number, shop: number | null][] }
 
 // Codes: 1xx mall, 2xx points mall, 3xx supermarket, 4xx services.
 export const MALL_CATES: MallCate[] = [
   { cateNo: '101', name: '美妆护肤', motif: 'bottle', hue: 340, specs: ['30ml', '50ml', '100ml'], subs: [['10101', '面部护理'], ['10102', '彩妆香水'], ['10103', '身体护理'], ['10104', '男士护理']], goods: [
-    ['玻尿酸补水精华液', 0, 168], ['烟酰胺焕亮面膜 10片', 0, 89], ['氨基酸温和洁面乳', 0, 59.9], ['丝绒雾面口红', 1, 129], ['玫瑰香氛身体乳', 2, 79], ['男士控油清爽洁面', 3, 49.9], ['修护舒缓面霜', 0, 238],
+    ['玻尿酸补水精华液', 0, 168, 1], ['烟酰胺焕亮面膜 10片', 0, 89, 1], ['氨基酸温和洁面乳', 0, 59.9, 9], ['丝绒雾面口红', 1, 129, 2], ['玫瑰香氛身体乳', 2, 79, 20], ['男士控油清爽洁面', 3, 49.9, 17], ['修护舒缓面霜', 0, 238, 1],
   ] },
   { cateNo: '102', name: '营养保健', motif: 'capsule', hue: 30, specs: ['60粒', '120粒', '礼盒装'], subs: [['10201', '维生素'], ['10202', '蛋白粉'], ['10203', '滋补养生']], goods: [
-    ['复合维生素片', 0, 99], ['乳清蛋白粉 香草味', 1, 268], ['深海鱼油软胶囊', 0, 139], ['东阿阿胶糕', 2, 198], ['益生菌冻干粉', 2, 158], ['胶原蛋白肽饮', 2, 219],
+    ['复合维生素片', 0, 99, 11], ['乳清蛋白粉 香草味', 1, 268, null], ['深海鱼油软胶囊', 0, 139, 12], ['东阿阿胶糕', 2, 198, 4], ['益生菌冻干粉', 2, 158, 3], ['胶原蛋白肽饮', 2, 219, 10],
   ] },
   { cateNo: '103', name: '生鲜食品', motif: 'fruit', hue: 95, specs: ['2.5kg', '5kg', '家庭装'], subs: [['10301', '新鲜水果'], ['10302', '肉禽蛋品'], ['10303', '海鲜水产']], goods: [
-    ['赣南脐橙 5斤装', 0, 39.9], ['海南贵妃芒', 0, 45.8], ['散养土鸡蛋 30枚', 1, 52], ['内蒙古羔羊肉卷', 1, 88], ['舟山带鱼段', 2, 69], ['大连即食海参', 2, 399], ['阳光玫瑰葡萄', 0, 59],
+    ['赣南脐橙 5斤装', 0, 39.9, 7], ['海南贵妃芒', 0, 45.8, 7], ['散养土鸡蛋 30枚', 1, 52, 7], ['内蒙古羔羊肉卷', 1, 88, 15], ['舟山带鱼段', 2, 69, 15], ['大连即食海参', 2, 399, 15], ['阳光玫瑰葡萄', 0, 59, 7],
   ] },
   { cateNo: '104', name: '酒水饮料', motif: 'wine', hue: 0, specs: ['单瓶', '两瓶装', '整箱'], subs: [['10401', '白酒'], ['10402', '葡萄酒'], ['10403', '饮料冲调']], goods: [
-    ['酱香型白酒 53度 500ml', 0, 499], ['赤霞珠干红葡萄酒', 1, 168], ['桂花米酒', 0, 36], ['无糖气泡水 整箱', 2, 49.9], ['冷萃咖啡液', 2, 59], ['椰子水 1L', 2, 29.9],
+    ['酱香型白酒 53度 500ml', 0, 499, 15], ['赤霞珠干红葡萄酒', 1, 168, 8], ['桂花米酒', 0, 36, 7], ['无糖气泡水 整箱', 2, 49.9, 8], ['冷萃咖啡液', 2, 59, 16], ['椰子水 1L', 2, 29.9, 16],
   ] },
   { cateNo: '105', name: '家居日用', motif: 'pot', hue: 200, specs: ['标准款', '加大款', '套装'], subs: [['10501', '厨房用品'], ['10502', '清洁用品'], ['10503', '床上用品']], goods: [
-    ['不粘炒锅 32cm', 0, 189], ['陶瓷餐具套装', 0, 158], ['洗衣凝珠 52颗', 1, 45.9], ['竹纤维抽纸 24包', 1, 39.9], ['全棉四件套', 2, 299], ['天然乳胶枕', 2, 199], ['保温杯 500ml', 0, 89],
+    ['不粘炒锅 32cm', 0, 189, null], ['陶瓷餐具套装', 0, 158, null], ['洗衣凝珠 52颗', 1, 45.9, null], ['竹纤维抽纸 24包', 1, 39.9, null], ['全棉四件套', 2, 299, null], ['天然乳胶枕', 2, 199, null], ['保温杯 500ml', 0, 89, null],
   ] },
   { cateNo: '106', name: '数码家电', motif: 'device', hue: 220, specs: ['曜石黑', '珍珠白', '雾霾蓝'], subs: [['10601', '手机配件'], ['10602', '厨房小电'], ['10603', '个护电器']], goods: [
-    ['无线降噪蓝牙耳机', 0, 399], ['20000mAh 充电宝', 0, 129], ['破壁料理机', 1, 599], ['空气炸锅 5L', 1, 329], ['声波电动牙刷', 2, 199], ['负离子吹风机', 2, 259], ['智能运动手环', 0, 219],
+    ['无线降噪蓝牙耳机', 0, 399, null], ['20000mAh 充电宝', 0, 129, null], ['破壁料理机', 1, 599, null], ['空气炸锅 5L', 1, 329, null], ['声波电动牙刷', 2, 199, 5], ['负离子吹风机', 2, 259, 6], ['智能运动手环', 0, 219, null],
   ] },
   { cateNo: '107', name: '母婴用品', motif: 'toy', hue: 50, specs: ['小号', '中号', '大号'], subs: [['10701', '奶粉辅食'], ['10702', '纸尿裤湿巾'], ['10703', '益智玩具']], goods: [
-    ['婴幼儿配方奶粉 3段', 0, 328], ['有机高铁米粉', 0, 68], ['超薄纸尿裤 L码', 1, 139], ['婴儿手口湿巾 10包', 1, 49.9], ['木质益智积木', 2, 99], ['儿童吸管保温杯', 2, 79],
+    ['婴幼儿配方奶粉 3段', 0, 328, null], ['有机高铁米粉', 0, 68, null], ['超薄纸尿裤 L码', 1, 139, null], ['婴儿手口湿巾 10包', 1, 49.9, null], ['木质益智积木', 2, 99, null], ['儿童吸管保温杯', 2, 79, null],
   ] },
   { cateNo: '108', name: '服饰鞋包', motif: 'shirt', hue: 280, specs: ['S', 'M', 'L'], subs: [['10801', '女装'], ['10802', '男装'], ['10803', '鞋靴'], ['10804', '箱包']], goods: [
-    ['真丝印花连衣裙', 0, 459], ['男士免烫商务衬衫', 1, 199], ['轻便缓震跑步鞋', 2, 369], ['羊毛针织围巾', 0, 159], ['通勤双肩包', 3, 229], ['20寸登机箱', 3, 399], ['纯棉圆领T恤', 1, 69],
+    ['真丝印花连衣裙', 0, 459, null], ['男士免烫商务衬衫', 1, 199, null], ['轻便缓震跑步鞋', 2, 369, null], ['羊毛针织围巾', 0, 159, null], ['通勤双肩包', 3, 229, null], ['20寸登机箱', 3, 399, null], ['纯棉圆领T恤', 1, 69, null],
   ] },
   { cateNo: '109', name: '茶叶冲饮', motif: 'tea', hue: 140, specs: ['50g', '100g', '250g'], subs: [['10901', '绿茶'], ['10902', '红茶'], ['10903', '花草茶']], goods: [
-    ['明前西湖龙井', 0, 268], ['正山小种红茶', 1, 158], ['安吉白茶', 0, 198], ['云南普洱熟茶饼', 1, 238], ['菊花枸杞茶', 2, 39.9], ['冻干柠檬片', 2, 29.9], ['黑糖姜茶', 2, 35],
+    ['明前西湖龙井', 0, 268, 18], ['正山小种红茶', 1, 158, 12], ['安吉白茶', 0, 198, 4], ['云南普洱熟茶饼', 1, 238, 18], ['菊花枸杞茶', 2, 39.9, 4], ['冻干柠檬片', 2, 29.9, 16], ['黑糖姜茶', 2, 35, 12],
   ] },
 ]
 
-/** The grid's last entry carries no code: it opens the full category screen. */
-export const ALL_CATES_ENTRY = { name: '全部分类', motif: 'grid' as Motif, hue: 215 }
+/**
+ * The grid's last entry carries no code: it opens the full category screen,
+ * whose own title is "全部分类" and whose "全部" needs no entry of its own.
+ */
+export const ALL_CATES_ENTRY = { name: '更多分类', motif: 'grid' as Motif, hue: 215 }
 
 export const POINT_CATES: [string, string][] = [['201', '生活好物'], ['202', '数码配件'], ['203', '美食特产']]
 export const SUPPLY_CATES: [string, string][] = [['301', '粮油调味'], ['302', '休闲零食'], ['303', '日用百货']]
@@ -140,27 +143,32 @@ export const NEWS: [cate: number, sub: number | null, title: string, describe: s
   [2, null, '五一假期物流安排通知', '假期期间部分地区发货时间顺延，敬请谅解。'],
 ]
 
+/** The goods a service item is sold as in the wholesale catalogue: this plus the item's id. */
+export const SERVICE_GOODS_BASE = 3000
+
 export const SERVICES: [title: string, code: string, shop: number, yuan: number, oldYuan: number][] = [
   ['深层清洁补水护理', '401', 1, 168, 298], ['小气泡焕肤体验', '401', 9, 99, 199], ['光子嫩肤单次', '401', 2, 680, 1280], ['祛痘修护疗程', '401', 17, 398, 598],
   ['超声波洁牙套餐', '402', 5, 99, 268], ['冷光美白体验', '402', 13, 899, 1680], ['儿童涂氟防龋', '402', 19, 59, 120],
   ['经络推拿 60分钟', '403', 4, 128, 198], ['艾灸调理套餐', '403', 12, 168, 268], ['肩颈理疗', '403', 18, 88, 158],
   ['头皮检测与护理', '404', 6, 129, 259], ['防脱养发疗程', '404', 14, 599, 999], ['精致剪发造型', '404', 6, 68, 128],
-  ['精油舒缓SPA', '405', 20, 258, 398], ['足疗养生套餐', '405', 20, 98, 168], ['私密修护咨询', '405', 3, 19.9, 99], ['盆底康复评估', '405', 11, 199, 399], ['全身舒压按摩', '405', 16, 168, 288],
+  ['精油舒缓SPA', '405', 20, 258, 398], ['足疗养生套餐', '405', 20, 98, 168], ['私密修护咨询', '405', 3, 19.9, 99], ['盆底康复评估', '405', 11, 199, 399], ['全身舒压按摩', '405', 12, 168, 288],
 ]
 
 const DAY = 24 * 3600 * 1000
 const fen = (yuan: number): number => Math.round(yuan * 100)
 
+export interface MallGoods { id: number, title: string, cate: MallCate, subNo: string, yuan: number, shop: number | null }
+
 /** Mall goods in id order (1–60), with what the seed and the picture generator need. */
-export function mallGoods(): { id: number, title: string, cate: MallCate, subNo: string, yuan: number }[] {
-  const out: { id: number, title: string, cate: MallCate, subNo: string, yuan: number }[] = []
+export function mallGoods(): MallGoods[] {
+  const out: MallGoods[] = []
   // interleave the categories so every page of a list mixes them
   const longest = Math.max(...MALL_CATES.map(c => c.goods.length))
   for (let i = 0; i < longest; i++) {
     for (const cate of MALL_CATES) {
       const g = cate.goods[i]
       if (g)
-        out.push({ id: out.length + 1, title: g[0], cate, subNo: cate.subs[g[1]]![0], yuan: g[2] })
+        out.push({ id: out.length + 1, title: g[0], cate, subNo: cate.subs[g[1]]![0], yuan: g[2], shop: g[3] })
     }
   }
   return out
@@ -262,7 +270,7 @@ export const seed: SeedFn = (db, { now }) => {
       picurlIndex: pic(`goods-${g.id}-tile`),
       banners: JSON.stringify([pic(`goods-${g.id}`), pic(`goods-${g.id}-2`)]),
       details: JSON.stringify([pic(`detail-${g.cate.cateNo}-1`), pic(`detail-${g.cate.cateNo}-2`)]),
-      shop: ((g.id - 1) % SHOPS.length) + 1,
+      shop: g.shop,
       cate: g.cate.cateNo,
       sub: g.subNo,
       supply: g.id % 4 === 0 ? SUPPLY_CATES[(g.id / 4) % SUPPLY_CATES.length]![0] : '',
@@ -355,11 +363,36 @@ export const seed: SeedFn = (db, { now }) => {
     news.run(id, c + 1, s === null ? null : subIds[c]![s]!, title, describe, pic(`news-${id}`), content, now - id * 19 * 3600 * 1000)
   })
 
-  // services
+  // services, each also a goods of its shop of the same name: the shop's
+  // page and strip list it first, and the wholesale catalogue opens it
   const service = db.prepare(`INSERT INTO services (id, title, shop_id, code_id, price_fen, old_price_fen, total_sum, sale_sum, detailed,
-      picurl, banner_pics, info_pics, sort, created_at) VALUES (@id, @title, @shop, @code, @price, @old, @total, @sale, @detailed, @picurl, @banners, @infos, @sort, @created)`)
+      picurl, banner_pics, info_pics, goods_id, sort, created_at) VALUES (@id, @title, @shop, @code, @price, @old, @total, @sale, @detailed, @picurl, @banners, @infos, @goods, @sort, @created)`)
   SERVICES.forEach(([title, code, shopId, yuan, oldYuan], i) => {
     const id = i + 1
+    const goodsId = SERVICE_GOODS_BASE + id
+    const sale = (id * 41) % 400 + 8
+    goods.run({
+      ...base,
+      id: goodsId,
+      title,
+      description: '到店服务 · 预约后到店使用',
+      price: fen(yuan),
+      old: fen(oldYuan),
+      carriage: 0,
+      point: Math.floor(yuan / 10),
+      picurl: pic(`svc-${id}`),
+      picurlIndex: pic(`svc-${id}`),
+      banners: JSON.stringify([pic(`svc-${id}`)]),
+      details: JSON.stringify([pic('detail-svc-1')]),
+      shop: shopId,
+      cate: '',
+      sub: '',
+      sellSum: sale,
+      stock: 999,
+      sort: 0,
+      // newer than the mall goods, so a shop's strip shows its services first
+      created: now - 30 * 60 * 1000 - id * 60 * 1000,
+    })
     service.run({
       id,
       title,
@@ -368,11 +401,12 @@ export const seed: SeedFn = (db, { now }) => {
       price: fen(yuan),
       old: fen(oldYuan),
       total: 500,
-      sale: (id * 41) % 400 + 8,
+      sale,
       detailed: `<p>项目名称：${title}</p><p>服务时长：约60分钟</p><p>适用人群：成年会员，需提前一天预约。</p>`,
       picurl: pic(`svc-${id}`),
       banners: JSON.stringify([pic(`svc-${id}`)]),
       infos: JSON.stringify([pic('detail-svc-1')]),
+      goods: goodsId,
       sort: i,
       created: now - id * DAY,
     })

@@ -58,10 +58,14 @@ const fen = (yuan: number): number => Math.round(yuan * 100)
 export const seed: SeedFn = (db, { now }) => {
   const services = db.prepare('SELECT * FROM services ORDER BY id').all() as ServiceRow[]
   const setPictures = db.prepare('UPDATE services SET banner_pics = ?, info_pics = ? WHERE id = ?')
+  // the goods a service is sold as shows the same pictures
+  const setGoodsPictures = db.prepare('UPDATE goods SET banner_pics = ?, detail_pics = ? WHERE id = ?')
   for (const s of services) {
-    const banners = [s.picurl, ...SERVICE_BANNER_SCENES.map(([suffix]) => serviceBannerPic(s.id, suffix))].filter(Boolean)
-    const details = SERVICE_DETAIL_PAGES.map(([n]) => serviceDetailPic(s.code_id, n))
-    setPictures.run(JSON.stringify(banners), JSON.stringify(details), s.id)
+    const banners = JSON.stringify([s.picurl, ...SERVICE_BANNER_SCENES.map(([suffix]) => serviceBannerPic(s.id, suffix))].filter(Boolean))
+    const details = JSON.stringify(SERVICE_DETAIL_PAGES.map(([n]) => serviceDetailPic(s.code_id, n)))
+    setPictures.run(banners, details, s.id)
+    if (s.goods_id !== null)
+      setGoodsPictures.run(banners, details, s.goods_id)
   }
 
   const expert = db.prepare('INSERT INTO experts (id, name, title, picurl, fee_fen, shop_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
