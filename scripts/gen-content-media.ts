@@ -4,11 +4,12 @@
 //   node --import tsx scripts/gen-content-media.ts
 // Needs ffmpeg (Debian ffmpeg) for the clip and rsvg-convert (librsvg2-bin)
 // for the PNGs; everything it writes is committed, so only a change needs them.
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { DEMO_CLIP, DETAIL_HEADINGS, SCHOOL_DIR, SCHOOL_ITEMS, VIDEO_CATES } from '../server/db/seed/65_content.ts'
+import { DEMO_CLIP, SCHOOL_DIR, SCHOOL_ITEMS, VIDEO_CATES } from '../server/db/seed/65_content.ts'
+import { ARTICLE_HEADINGS, ARTICLE_TEXTS, VIDEO_HEADING, VIDEO_TEXTS } from '../server/db/seed/schoolTexts.ts'
 
 const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`
 const BLUE = '#2D72FD'
@@ -22,62 +23,135 @@ const write = (file: string, content: string | Buffer): void => {
 const label = (x: number, y: number, s: string, size: number, fill: string, extra = ''): string =>
   `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${FONT} ${extra}>${esc(s)}</text>`
 
-/** A title on one line of at most `max` characters, else on two: at its last space that fits, or halved. */
+/**
+ * How wide a character sets: a CJK or full-width one is 1, and so are the
+ * quotes and dashes a CJK font sets full width; Latin letters, digits and
+ * spaces about half.
+ */
+function widthOf(s: string): number {
+  let w = 0
+  for (const ch of s) {
+    const c = ch.charCodeAt(0)
+    w += c >= 0x2E80 || (c >= 0x2010 && c <= 0x206F) ? 1 : 0.55
+  }
+  return w
+}
+
+/** Characters that do not begin a line. */
+const NO_LINE_START = new Set([...'，。、；：？！）》”’…·'])
+
+/** A text set in lines of at most `max` (in widthOf units), keeping closing punctuation with the word before it. */
+function setLines(text: string, max: number): string[] {
+  const out: string[] = []
+  let line = ''
+  for (const ch of text) {
+    if (widthOf(line + ch) > max && line && !NO_LINE_START.has(ch)) {
+      out.push(line)
+      line = ''
+    }
+    line += ch
+  }
+  if (line)
+    out.push(line)
+  return out
+}
+
+/** A title in at most two centred lines of `max`: split at a space near the middle, else halved. */
 function wrap(title: string, max: number): string[] {
-  const chars = [...title]
-  if (chars.length <= max)
+  if (widthOf(title) <= max)
     return [title]
-  const space = chars.lastIndexOf(' ', max)
-  const cut = space > 0 ? space : Math.min(max, Math.ceil(chars.length / 2))
-  return [chars.slice(0, cut).join(''), chars.slice(cut).join('').trim().slice(0, max)]
+  const words = title.split(' ')
+  if (words.length > 1) {
+    let best: string[] = []
+    for (let i = 1; i < words.length; i++) {
+      const pair = [words.slice(0, i).join(' '), words.slice(i).join(' ')]
+      if (pair.every(l => widthOf(l) <= max) && (!best.length || Math.abs(widthOf(pair[0]!) - widthOf(pair[1]!)) < Math.abs(widthOf(best[0]!) - widthOf(best[1]!))))
+        best = pair
+    }
+    if (best.length)
+      return best
+  }
+  const chars = [...title]
+  const cut = Math.ceil(chars.length / 2)
+  return [chars.slice(0, cut).join(''), chars.slice(cut).join('')]
 }
 
 const hueOf = (cate: number): number => VIDEO_CATES.find(c => c[0] === cate)?.[2] ?? 220
 const cateName = (cate: number): string => VIDEO_CATES.find(c => c[0] === cate)?.[1] ?? ''
 
+/**
+ * A cover, 320×200. The cards show it whole (16:10), the details screen in a
+ * square as wide as the screen, which keeps only its middle 200×200: the
+ * category, the play or article badge and the title all stand in that middle.
+ */
 function cover(it: (typeof SCHOOL_ITEMS)[number]): string {
   const h = hueOf(it.cate)
   const glyph = it.type === '2'
-    ? `<circle cx="252" cy="62" r="34" fill="#fff" opacity=".85"/><path d="M242 46l28 16-28 16z" fill="${hsl(h, 65, 45)}"/>`
-    : `<rect x="224" y="30" width="56" height="68" rx="6" fill="#fff" opacity=".85"/><path d="M236 48h32M236 60h32M236 72h20" stroke="${hsl(h, 65, 45)}" stroke-width="5" stroke-linecap="round"/>`
-  const title = wrap(it.title, 9).map((l, i) => label(22, 138 + i * 30, l, 24, '#fff', 'font-weight="700"')).join('')
+    // drawn where the details screen puts its own play ring (72 px in a 390 square: the middle, about 37 units across)
+    ? `<circle cx="160" cy="100" r="17" fill="none" stroke="#fff" stroke-width="3"/><path d="M154 91l15 9-15 9z" fill="#fff"/>`
+    : `<rect x="140" y="74" width="40" height="48" rx="6" fill="#fff" opacity=".9"/><path d="M149 87h22M149 97h22M149 107h14" stroke="${hsl(h, 65, 45)}" stroke-width="4" stroke-linecap="round"/>`
+  const title = wrap(it.title, 8)
+  const lines = title.map((l, i) => label(160, (title.length > 1 ? 152 : 162) + i * 27, l, 22, '#fff', 'text-anchor="middle" font-weight="700"')).join('')
+  const tag = cateName(it.cate)
+  const tagW = widthOf(tag) * 14 + 20
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 200" width="320" height="200">`
     + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(h, 70, 58)}"/><stop offset="1" stop-color="${hsl(h + 30, 70, 40)}"/></linearGradient></defs>`
-    + `<rect width="320" height="200" fill="url(#g)"/><circle cx="40" cy="190" r="70" fill="#fff" opacity=".08"/>${glyph}`
-    + `<rect x="22" y="26" width="${cateName(it.cate).length * 16 + 20}" height="28" rx="14" fill="#fff" opacity=".25"/>${label(32, 46, cateName(it.cate), 16, '#fff')}`
-    + `${title}</svg>\n`
+    + `<rect width="320" height="200" fill="url(#g)"/><circle cx="30" cy="180" r="70" fill="#fff" opacity=".08"/><circle cx="300" cy="20" r="60" fill="#fff" opacity=".08"/>`
+    + `<rect x="${160 - tagW / 2}" y="22" width="${tagW}" height="24" rx="12" fill="#fff" opacity=".25"/>${label(160, 39, tag, 14, '#fff', 'text-anchor="middle"')}`
+    + `${glyph}${lines}</svg>\n`
 }
 
-function detail(cate: number, n: number): string {
-  const h = hueOf(cate)
-  const rows = [0, 1, 2, 3].map((i) => {
-    const y = 300 + i * 170
-    return `<circle cx="90" cy="${y + 20}" r="26" fill="${hsl(h, 70, 55)}"/>${label(90, y + 30, String(i + 1), 28, '#fff', 'text-anchor="middle" font-weight="700"')}`
-      + `<rect x="140" y="${y}" width="${480 - i * 40}" height="22" rx="11" fill="${hsl(h, 40, 80)}"/>`
-      + `<rect x="140" y="${y + 44}" width="520" height="16" rx="8" fill="${hsl(h, 30, 88)}"/><rect x="140" y="${y + 76}" width="${420 + (i % 2) * 60}" height="16" rx="8" fill="${hsl(h, 30, 88)}"/>`
-  }).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1000" width="750" height="1000"><rect width="750" height="1000" fill="#fff"/>`
-    + `<rect width="750" height="220" fill="${hsl(h, 70, 94)}"/>${label(60, 110, `${cateName(cate)} · ${DETAIL_HEADINGS[n - 1]}`, 48, hsl(h, 60, 30), 'font-weight="700"')}`
-    + `${label(60, 170, `第 ${n} 部分`, 30, hsl(h, 40, 45))}${rows}</svg>\n`
+/**
+ * A detail picture: the item's text under one of its headings, 750 wide and
+ * as tall as the text needs. Shown at a phone's full width (about 390 px) the
+ * body is set at 32 units, about 16 px, the size of the app's own text.
+ */
+function detail(it: (typeof SCHOOL_ITEMS)[number], n: number, heading: string, body: string): string {
+  const h = hueOf(it.cate)
+  const size = 32
+  const lead = 56
+  const rows = setLines(body, 19)
+  const top = 250
+  const height = top + rows.length * lead + 70
+  const text = rows.map((l, i) => label(60, top + i * lead, l, size, '#333')).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 ${height}" width="750" height="${height}"><rect width="750" height="${height}" fill="#fff"/>`
+    + `<rect width="750" height="170" fill="${hsl(h, 70, 94)}"/>${label(60, 62, `${cateName(it.cate)} · ${it.title}`, 28, hsl(h, 40, 40))}`
+    + `${label(60, 128, heading, 46, hsl(h, 60, 30), 'font-weight="700"')}`
+    + (it.details > 1 ? label(690, 128, `${n} / ${it.details}`, 28, hsl(h, 40, 45), 'text-anchor="end"') : '')
+    + `<rect x="60" y="168" width="96" height="6" rx="3" fill="${hsl(h, 70, 55)}"/>${text}</svg>\n`
 }
 
 const schoolOut = path.join('public', SCHOOL_DIR)
 for (const it of SCHOOL_ITEMS)
   write(path.join(schoolOut, `cover-${it.id}.svg`), cover(it))
-for (const [cate] of VIDEO_CATES) {
-  for (let n = 1; n <= DETAIL_HEADINGS.length; n++)
-    write(path.join(schoolOut, `detail-${cate}-${n}.svg`), detail(cate, n))
+for (const f of fs.readdirSync(schoolOut).filter(f => f.startsWith('detail-')))
+  fs.rmSync(path.join(schoolOut, f))
+for (const it of SCHOOL_ITEMS) {
+  const texts = it.type === '1' ? ARTICLE_TEXTS[it.title] : [VIDEO_TEXTS[it.title]]
+  const headings = it.type === '1' ? ARTICLE_HEADINGS : [VIDEO_HEADING]
+  for (let n = 1; n <= it.details; n++) {
+    const body = texts?.[n - 1]
+    if (!body)
+      throw new Error(`no text for ${it.title} (${n})`)
+    write(path.join(schoolOut, `detail-${it.id}-${n}.svg`), detail(it, n, headings[n - 1]!, body))
+  }
 }
 
 // the demo clip: six seconds, silent, a bar travelling under a running clock
-const font = execFileSync('fc-match', ['-f', '%{file}', 'Noto Sans CJK SC:bold']).toString().trim()
-const filters = [
-  `drawbox=x='40+mod(t*110\\,480)':y=250:w=80:h=36:color=white@0.85:t=fill`,
-  `drawtext=fontfile=${font}:text='Zantiq 商学院':fontcolor=white:fontsize=44:x=(w-text_w)/2:y=100`,
-  `drawtext=fontfile=${font}:text='示例课程 · %{pts\\:hms}':fontcolor=white@0.9:fontsize=24:x=(w-text_w)/2:y=175`,
-].join(',')
-execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x2D72FD:s=640x360:d=6:r=24', '-vf', filters,
-  '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '30', '-movflags', '+faststart', '-an', path.join('public', DEMO_CLIP)])
+// (kept as committed where ffmpeg is missing)
+if (spawnSync('ffmpeg', ['-version']).status !== 0) {
+  console.log(`ffmpeg not found: ${DEMO_CLIP} is kept as it is`)
+}
+else {
+  const font = execFileSync('fc-match', ['-f', '%{file}', 'Noto Sans CJK SC:bold']).toString().trim()
+  const filters = [
+    `drawbox=x='40+mod(t*110\\,480)':y=250:w=80:h=36:color=white@0.85:t=fill`,
+    `drawtext=fontfile=${font}:text='Zantiq 商学院':fontcolor=white:fontsize=44:x=(w-text_w)/2:y=100`,
+    `drawtext=fontfile=${font}:text='示例课程 · %{pts\\:hms}':fontcolor=white@0.9:fontsize=24:x=(w-text_w)/2:y=175`,
+  ].join(',')
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x2D72FD:s=640x360:d=6:r=24', '-vf', filters,
+    '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '30', '-movflags', '+faststart', '-an', path.join('public', DEMO_CLIP)])
+}
 
 // PNG icons: SVG drawn here, converted by rsvg-convert
 const line = `fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"`

@@ -4,43 +4,56 @@
 // news and bookable services. Pictures are drawn by
 // scripts/gen-seed-pictures.ts from the same tables, so names stay in step.
 import type { SeedFn } from './index.ts'
+import { NEWS_TEXTS } from './newsTexts.ts'
 
 export const PIC_DIR = '/static/seed/catalog'
 export const pic = (name: string): string => `${PIC_DIR}/${name}.svg`
 
-/** Which drawing a picture gets (see the picture generator). */
-export type Motif = 'bottle' | 'capsule' | 'fruit' | 'wine' | 'pot' | 'device' | 'toy' | 'shirt' | 'tea' | 'gift' | 'grid' | 'heart' | 'tooth' | 'leaf' | 'hair' | 'spa'
+/** Which drawing a picture gets (scripts/seedDrawings.ts): the thing a goods or service is. */
+export type Motif =
+  | 'serum' | 'mask' | 'cleanser' | 'lipstick' | 'lotion' | 'cream'
+  | 'vitamins' | 'protein' | 'fishoil' | 'ejiao' | 'probiotic' | 'collagen'
+  | 'orange' | 'mango' | 'eggs' | 'lamb' | 'fish' | 'seacucumber' | 'grapes'
+  | 'baijiu' | 'redwine' | 'ricewine' | 'sparkling' | 'coffee' | 'coconut'
+  | 'wok' | 'dishes' | 'pods' | 'tissue' | 'bedding' | 'pillow' | 'thermos'
+  | 'earbuds' | 'powerbank' | 'blender' | 'airfryer' | 'toothbrush' | 'hairdryer' | 'band'
+  | 'formula' | 'cereal' | 'diaper' | 'wipes' | 'blocks' | 'kidcup'
+  | 'dress' | 'shirt' | 'shoes' | 'scarf' | 'backpack' | 'suitcase' | 'tshirt'
+  | 'greentea' | 'blacktea' | 'whitetea' | 'puer' | 'flowertea' | 'lemon' | 'ginger'
+  | 'storagebox' | 'washbag' | 'cable' | 'speaker' | 'dripcoffee' | 'cookies' | 'nuts' | 'giftbox' | 'card' | 'grid'
+  | 'facial' | 'bubbles' | 'photon' | 'acne' | 'scaling' | 'whitening' | 'fluoride' | 'massage' | 'moxa' | 'neck'
+  | 'scalp' | 'hairloss' | 'haircut' | 'oilspa' | 'footbath' | 'consult' | 'pelvic' | 'bodymassage'
 
-export interface MallCate { cateNo: string, name: string, motif: Motif, hue: number, specs: string[], subs: [string, string][], goods: [title: string, sub: number, yuan: number, shop: number | null][] }
+export interface MallCate { cateNo: string, name: string, motif: Motif, hue: number, specs: string[], subs: [string, string][], goods: [title: string, sub: number, yuan: number, shop: number | null, motif: Motif][] }
 
 // Codes: 1xx mall, 2xx points mall, 3xx supermarket, 4xx services.
 export const MALL_CATES: MallCate[] = [
-  { cateNo: '101', name: '美妆护肤', motif: 'bottle', hue: 340, specs: ['30ml', '50ml', '100ml'], subs: [['10101', '面部护理'], ['10102', '彩妆香水'], ['10103', '身体护理'], ['10104', '男士护理']], goods: [
-    ['玻尿酸补水精华液', 0, 168, 1], ['烟酰胺焕亮面膜 10片', 0, 89, 1], ['氨基酸温和洁面乳', 0, 59.9, 9], ['丝绒雾面口红', 1, 129, 2], ['玫瑰香氛身体乳', 2, 79, 20], ['男士控油清爽洁面', 3, 49.9, 17], ['修护舒缓面霜', 0, 238, 1],
+  { cateNo: '101', name: '美妆护肤', motif: 'serum', hue: 340, specs: ['30ml', '50ml', '100ml'], subs: [['10101', '面部护理'], ['10102', '彩妆香水'], ['10103', '身体护理'], ['10104', '男士护理']], goods: [
+    ['玻尿酸补水精华液', 0, 168, 1, 'serum'], ['烟酰胺焕亮面膜 10片', 0, 89, 1, 'mask'], ['氨基酸温和洁面乳', 0, 59.9, 9, 'cleanser'], ['丝绒雾面口红', 1, 129, 2, 'lipstick'], ['玫瑰香氛身体乳', 2, 79, 20, 'lotion'], ['男士控油清爽洁面', 3, 49.9, 17, 'cleanser'], ['修护舒缓面霜', 0, 238, 1, 'cream'],
   ] },
-  { cateNo: '102', name: '营养保健', motif: 'capsule', hue: 30, specs: ['60粒', '120粒', '礼盒装'], subs: [['10201', '维生素'], ['10202', '蛋白粉'], ['10203', '滋补养生']], goods: [
-    ['复合维生素片', 0, 99, 11], ['乳清蛋白粉 香草味', 1, 268, null], ['深海鱼油软胶囊', 0, 139, 12], ['东阿阿胶糕', 2, 198, 4], ['益生菌冻干粉', 2, 158, 3], ['胶原蛋白肽饮', 2, 219, 10],
+  { cateNo: '102', name: '营养保健', motif: 'vitamins', hue: 30, specs: ['60粒', '120粒', '礼盒装'], subs: [['10201', '维生素'], ['10202', '蛋白粉'], ['10203', '滋补养生']], goods: [
+    ['复合维生素片', 0, 99, 11, 'vitamins'], ['乳清蛋白粉 香草味', 1, 268, null, 'protein'], ['深海鱼油软胶囊', 0, 139, 12, 'fishoil'], ['东阿阿胶糕', 2, 198, 4, 'ejiao'], ['益生菌冻干粉', 2, 158, 3, 'probiotic'], ['胶原蛋白肽饮', 2, 219, 10, 'collagen'],
   ] },
-  { cateNo: '103', name: '生鲜食品', motif: 'fruit', hue: 95, specs: ['2.5kg', '5kg', '家庭装'], subs: [['10301', '新鲜水果'], ['10302', '肉禽蛋品'], ['10303', '海鲜水产']], goods: [
-    ['赣南脐橙 5斤装', 0, 39.9, 7], ['海南贵妃芒', 0, 45.8, 7], ['散养土鸡蛋 30枚', 1, 52, 7], ['内蒙古羔羊肉卷', 1, 88, 15], ['舟山带鱼段', 2, 69, 15], ['大连即食海参', 2, 399, 15], ['阳光玫瑰葡萄', 0, 59, 7],
+  { cateNo: '103', name: '生鲜食品', motif: 'orange', hue: 95, specs: ['2.5kg', '5kg', '家庭装'], subs: [['10301', '新鲜水果'], ['10302', '肉禽蛋品'], ['10303', '海鲜水产']], goods: [
+    ['赣南脐橙 5斤装', 0, 39.9, 7, 'orange'], ['海南贵妃芒', 0, 45.8, 7, 'mango'], ['散养土鸡蛋 30枚', 1, 52, 7, 'eggs'], ['内蒙古羔羊肉卷', 1, 88, 15, 'lamb'], ['舟山带鱼段', 2, 69, 15, 'fish'], ['大连即食海参', 2, 399, 15, 'seacucumber'], ['阳光玫瑰葡萄', 0, 59, 7, 'grapes'],
   ] },
-  { cateNo: '104', name: '酒水饮料', motif: 'wine', hue: 0, specs: ['单瓶', '两瓶装', '整箱'], subs: [['10401', '白酒'], ['10402', '葡萄酒'], ['10403', '饮料冲调']], goods: [
-    ['酱香型白酒 53度 500ml', 0, 499, 15], ['赤霞珠干红葡萄酒', 1, 168, 8], ['桂花米酒', 0, 36, 7], ['无糖气泡水 整箱', 2, 49.9, 8], ['冷萃咖啡液', 2, 59, 16], ['椰子水 1L', 2, 29.9, 16],
+  { cateNo: '104', name: '酒水饮料', motif: 'redwine', hue: 0, specs: ['单瓶', '两瓶装', '整箱'], subs: [['10401', '白酒'], ['10402', '葡萄酒'], ['10403', '饮料冲调']], goods: [
+    ['酱香型白酒 53度 500ml', 0, 499, 15, 'baijiu'], ['赤霞珠干红葡萄酒', 1, 168, 8, 'redwine'], ['桂花米酒', 0, 36, 7, 'ricewine'], ['无糖气泡水 整箱', 2, 49.9, 8, 'sparkling'], ['冷萃咖啡液', 2, 59, 16, 'coffee'], ['椰子水 1L', 2, 29.9, 16, 'coconut'],
   ] },
-  { cateNo: '105', name: '家居日用', motif: 'pot', hue: 200, specs: ['标准款', '加大款', '套装'], subs: [['10501', '厨房用品'], ['10502', '清洁用品'], ['10503', '床上用品']], goods: [
-    ['不粘炒锅 32cm', 0, 189, null], ['陶瓷餐具套装', 0, 158, null], ['洗衣凝珠 52颗', 1, 45.9, null], ['竹纤维抽纸 24包', 1, 39.9, null], ['全棉四件套', 2, 299, null], ['天然乳胶枕', 2, 199, null], ['保温杯 500ml', 0, 89, null],
+  { cateNo: '105', name: '家居日用', motif: 'wok', hue: 200, specs: ['标准款', '加大款', '套装'], subs: [['10501', '厨房用品'], ['10502', '清洁用品'], ['10503', '床上用品']], goods: [
+    ['不粘炒锅 32cm', 0, 189, null, 'wok'], ['陶瓷餐具套装', 0, 158, null, 'dishes'], ['洗衣凝珠 52颗', 1, 45.9, null, 'pods'], ['竹纤维抽纸 24包', 1, 39.9, null, 'tissue'], ['全棉四件套', 2, 299, null, 'bedding'], ['天然乳胶枕', 2, 199, null, 'pillow'], ['保温杯 500ml', 0, 89, null, 'thermos'],
   ] },
-  { cateNo: '106', name: '数码家电', motif: 'device', hue: 220, specs: ['曜石黑', '珍珠白', '雾霾蓝'], subs: [['10601', '手机配件'], ['10602', '厨房小电'], ['10603', '个护电器']], goods: [
-    ['无线降噪蓝牙耳机', 0, 399, null], ['20000mAh 充电宝', 0, 129, null], ['破壁料理机', 1, 599, null], ['空气炸锅 5L', 1, 329, null], ['声波电动牙刷', 2, 199, 5], ['负离子吹风机', 2, 259, 6], ['智能运动手环', 0, 219, null],
+  { cateNo: '106', name: '数码家电', motif: 'earbuds', hue: 220, specs: ['曜石黑', '珍珠白', '雾霾蓝'], subs: [['10601', '手机配件'], ['10602', '厨房小电'], ['10603', '个护电器']], goods: [
+    ['无线降噪蓝牙耳机', 0, 399, null, 'earbuds'], ['20000mAh 充电宝', 0, 129, null, 'powerbank'], ['破壁料理机', 1, 599, null, 'blender'], ['空气炸锅 5L', 1, 329, null, 'airfryer'], ['声波电动牙刷', 2, 199, 5, 'toothbrush'], ['负离子吹风机', 2, 259, 6, 'hairdryer'], ['智能运动手环', 0, 219, null, 'band'],
   ] },
-  { cateNo: '107', name: '母婴用品', motif: 'toy', hue: 50, specs: ['小号', '中号', '大号'], subs: [['10701', '奶粉辅食'], ['10702', '纸尿裤湿巾'], ['10703', '益智玩具']], goods: [
-    ['婴幼儿配方奶粉 3段', 0, 328, null], ['有机高铁米粉', 0, 68, null], ['超薄纸尿裤 L码', 1, 139, null], ['婴儿手口湿巾 10包', 1, 49.9, null], ['木质益智积木', 2, 99, null], ['儿童吸管保温杯', 2, 79, null],
+  { cateNo: '107', name: '母婴用品', motif: 'blocks', hue: 50, specs: ['小号', '中号', '大号'], subs: [['10701', '奶粉辅食'], ['10702', '纸尿裤湿巾'], ['10703', '益智玩具']], goods: [
+    ['婴幼儿配方奶粉 3段', 0, 328, null, 'formula'], ['有机高铁米粉', 0, 68, null, 'cereal'], ['超薄纸尿裤 L码', 1, 139, null, 'diaper'], ['婴儿手口湿巾 10包', 1, 49.9, null, 'wipes'], ['木质益智积木', 2, 99, null, 'blocks'], ['儿童吸管保温杯', 2, 79, null, 'kidcup'],
   ] },
-  { cateNo: '108', name: '服饰鞋包', motif: 'shirt', hue: 280, specs: ['S', 'M', 'L'], subs: [['10801', '女装'], ['10802', '男装'], ['10803', '鞋靴'], ['10804', '箱包']], goods: [
-    ['真丝印花连衣裙', 0, 459, null], ['男士免烫商务衬衫', 1, 199, null], ['轻便缓震跑步鞋', 2, 369, null], ['羊毛针织围巾', 0, 159, null], ['通勤双肩包', 3, 229, null], ['20寸登机箱', 3, 399, null], ['纯棉圆领T恤', 1, 69, null],
+  { cateNo: '108', name: '服饰鞋包', motif: 'tshirt', hue: 280, specs: ['S', 'M', 'L'], subs: [['10801', '女装'], ['10802', '男装'], ['10803', '鞋靴'], ['10804', '箱包']], goods: [
+    ['真丝印花连衣裙', 0, 459, null, 'dress'], ['男士免烫商务衬衫', 1, 199, null, 'shirt'], ['轻便缓震跑步鞋', 2, 369, null, 'shoes'], ['羊毛针织围巾', 0, 159, null, 'scarf'], ['通勤双肩包', 3, 229, null, 'backpack'], ['20寸登机箱', 3, 399, null, 'suitcase'], ['纯棉圆领T恤', 1, 69, null, 'tshirt'],
   ] },
-  { cateNo: '109', name: '茶叶冲饮', motif: 'tea', hue: 140, specs: ['50g', '100g', '250g'], subs: [['10901', '绿茶'], ['10902', '红茶'], ['10903', '花草茶']], goods: [
-    ['明前西湖龙井', 0, 268, 18], ['正山小种红茶', 1, 158, 12], ['安吉白茶', 0, 198, 4], ['云南普洱熟茶饼', 1, 238, 18], ['菊花枸杞茶', 2, 39.9, 4], ['冻干柠檬片', 2, 29.9, 16], ['黑糖姜茶', 2, 35, 12],
+  { cateNo: '109', name: '茶叶冲饮', motif: 'greentea', hue: 140, specs: ['50g', '100g', '250g'], subs: [['10901', '绿茶'], ['10902', '红茶'], ['10903', '花草茶']], goods: [
+    ['明前西湖龙井', 0, 268, 18, 'greentea'], ['正山小种红茶', 1, 158, 12, 'blacktea'], ['安吉白茶', 0, 198, 4, 'whitetea'], ['云南普洱熟茶饼', 1, 238, 18, 'puer'], ['菊花枸杞茶', 2, 39.9, 4, 'flowertea'], ['冻干柠檬片', 2, 29.9, 16, 'lemon'], ['黑糖姜茶', 2, 35, 12, 'ginger'],
   ] },
 ]
 
@@ -52,25 +65,25 @@ export const ALL_CATES_ENTRY = { name: '更多分类', motif: 'grid' as Motif, h
 
 export const POINT_CATES: [string, string][] = [['201', '生活好物'], ['202', '数码配件'], ['203', '美食特产']]
 export const SUPPLY_CATES: [string, string][] = [['301', '粮油调味'], ['302', '休闲零食'], ['303', '日用百货']]
-export const SERVICE_CATES: [string, string, Motif][] = [['401', '皮肤管理', 'heart'], ['402', '口腔护理', 'tooth'], ['403', '中医理疗', 'leaf'], ['404', '美发养发', 'hair'], ['405', '养生SPA', 'spa']]
+export const SERVICE_CATES: [string, string, Motif][] = [['401', '皮肤管理', 'facial'], ['402', '口腔护理', 'whitening'], ['403', '中医理疗', 'moxa'], ['404', '美发养发', 'haircut'], ['405', '养生SPA', 'oilspa']]
 
 export const POINT_GOODS: [id: number, title: string, cate: string, point: number, motif: Motif][] = [
-  [101, '定制真空保温杯', '201', 1200, 'pot'],
-  [102, '家用折叠收纳箱', '201', 900, 'gift'],
-  [103, '旅行洗漱收纳包', '201', 600, 'gift'],
-  [104, '快充编织数据线', '202', 500, 'device'],
-  [105, '便携蓝牙音箱', '202', 2800, 'device'],
-  [106, '精品挂耳咖啡 20包', '203', 800, 'tea'],
-  [107, '手工黄油曲奇礼盒', '203', 1000, 'gift'],
-  [108, '每日坚果礼盒', '203', 1500, 'fruit'],
+  [101, '定制真空保温杯', '201', 1200, 'thermos'],
+  [102, '家用折叠收纳箱', '201', 900, 'storagebox'],
+  [103, '旅行洗漱收纳包', '201', 600, 'washbag'],
+  [104, '快充编织数据线', '202', 500, 'cable'],
+  [105, '便携蓝牙音箱', '202', 2800, 'speaker'],
+  [106, '精品挂耳咖啡 20包', '203', 800, 'dripcoffee'],
+  [107, '手工黄油曲奇礼盒', '203', 1000, 'cookies'],
+  [108, '每日坚果礼盒', '203', 1500, 'nuts'],
 ]
 
 export const MEMBER_GOODS_ID = 2001
 
 // Shop categories of the local-life tab; 1–6 match the shop page's type labels.
 export const SHOP_CATES: [id: number, name: string, motif: Motif][] = [
-  [1, '商家机构', 'gift'], [2, '连锁分院', 'heart'], [3, '私密医美', 'spa'], [4, '中医美容', 'leaf'],
-  [5, '口腔医美', 'tooth'], [6, '植发养发', 'hair'], [7, '美食餐饮', 'fruit'], [8, '休闲娱乐', 'toy'],
+  [1, '商家机构', 'facial'], [2, '连锁分院', 'bubbles'], [3, '私密医美', 'consult'], [4, '中医美容', 'moxa'],
+  [5, '口腔医美', 'whitening'], [6, '植发养发', 'hairloss'], [7, '美食餐饮', 'dishes'], [8, '休闲娱乐', 'speaker'],
 ]
 
 export interface SeedShop { name: string, cate: number, district: string, street: string, lat: number, lng: number }
@@ -146,18 +159,18 @@ export const NEWS: [cate: number, sub: number | null, title: string, describe: s
 /** The goods a service item is sold as in the wholesale catalogue: this plus the item's id. */
 export const SERVICE_GOODS_BASE = 3000
 
-export const SERVICES: [title: string, code: string, shop: number, yuan: number, oldYuan: number][] = [
-  ['深层清洁补水护理', '401', 1, 168, 298], ['小气泡焕肤体验', '401', 9, 99, 199], ['光子嫩肤单次', '401', 2, 680, 1280], ['祛痘修护疗程', '401', 17, 398, 598],
-  ['超声波洁牙套餐', '402', 5, 99, 268], ['冷光美白体验', '402', 13, 899, 1680], ['儿童涂氟防龋', '402', 19, 59, 120],
-  ['经络推拿 60分钟', '403', 4, 128, 198], ['艾灸调理套餐', '403', 12, 168, 268], ['肩颈理疗', '403', 18, 88, 158],
-  ['头皮检测与护理', '404', 6, 129, 259], ['防脱养发疗程', '404', 14, 599, 999], ['精致剪发造型', '404', 6, 68, 128],
-  ['精油舒缓SPA', '405', 20, 258, 398], ['足疗养生套餐', '405', 20, 98, 168], ['私密修护咨询', '405', 3, 19.9, 99], ['盆底康复评估', '405', 11, 199, 399], ['全身舒压按摩', '405', 12, 168, 288],
+export const SERVICES: [title: string, code: string, shop: number, yuan: number, oldYuan: number, motif: Motif][] = [
+  ['深层清洁补水护理', '401', 1, 168, 298, 'facial'], ['小气泡焕肤体验', '401', 9, 99, 199, 'bubbles'], ['光子嫩肤单次', '401', 2, 680, 1280, 'photon'], ['祛痘修护疗程', '401', 17, 398, 598, 'acne'],
+  ['超声波洁牙套餐', '402', 5, 99, 268, 'scaling'], ['冷光美白体验', '402', 13, 899, 1680, 'whitening'], ['儿童涂氟防龋', '402', 19, 59, 120, 'fluoride'],
+  ['经络推拿 60分钟', '403', 4, 128, 198, 'massage'], ['艾灸调理套餐', '403', 12, 168, 268, 'moxa'], ['肩颈理疗', '403', 18, 88, 158, 'neck'],
+  ['头皮检测与护理', '404', 6, 129, 259, 'scalp'], ['防脱养发疗程', '404', 14, 599, 999, 'hairloss'], ['精致剪发造型', '404', 6, 68, 128, 'haircut'],
+  ['精油舒缓SPA', '405', 20, 258, 398, 'oilspa'], ['足疗养生套餐', '405', 20, 98, 168, 'footbath'], ['私密修护咨询', '405', 3, 19.9, 99, 'consult'], ['盆底康复评估', '405', 11, 199, 399, 'pelvic'], ['全身舒压按摩', '405', 12, 168, 288, 'bodymassage'],
 ]
 
 const DAY = 24 * 3600 * 1000
 const fen = (yuan: number): number => Math.round(yuan * 100)
 
-export interface MallGoods { id: number, title: string, cate: MallCate, subNo: string, yuan: number, shop: number | null }
+export interface MallGoods { id: number, title: string, cate: MallCate, subNo: string, yuan: number, shop: number | null, motif: Motif }
 
 /** Mall goods in id order (1–60), with what the seed and the picture generator need. */
 export function mallGoods(): MallGoods[] {
@@ -168,7 +181,7 @@ export function mallGoods(): MallGoods[] {
     for (const cate of MALL_CATES) {
       const g = cate.goods[i]
       if (g)
-        out.push({ id: out.length + 1, title: g[0], cate, subNo: cate.subs[g[1]]![0], yuan: g[2], shop: g[3] })
+        out.push({ id: out.length + 1, title: g[0], cate, subNo: cate.subs[g[1]]![0], yuan: g[2], shop: g[3], motif: g[4] })
     }
   }
   return out
@@ -358,8 +371,9 @@ export const seed: SeedFn = (db, { now }) => {
   const news = db.prepare('INSERT INTO news (id, cate_id, sub_cate_id, title, describe, pic_url, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   NEWS.forEach(([c, s, title, describe], i) => {
     const id = i + 1
-    const content = `<p>${describe}</p><p><img src="${pic(`news-${id}`)}" alt=""></p>`
-      + `<p>${title}——本文由Zantiq编辑部整理，内容仅供参考。\n如有具体问题，请咨询专业机构。</p>`
+    const body = (NEWS_TEXTS[title] ?? []).map(p => `<p>${p}</p>`).join('')
+    const content = `<p>${describe}</p><p><img src="${pic(`news-${id}`)}" alt=""></p>${body}`
+      + '<p>本文由Zantiq编辑部整理，内容仅供参考。\n如有具体问题，请咨询专业机构。</p>'
     news.run(id, c + 1, s === null ? null : subIds[c]![s]!, title, describe, pic(`news-${id}`), content, now - id * 19 * 3600 * 1000)
   })
 

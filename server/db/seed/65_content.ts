@@ -3,12 +3,15 @@
 // shops of its shop page, a second member goods without a notice, points and
 // member orders in the statuses the earlier seed leaves out, and notices:
 // the order notices of every seeded order step and a few system notices.
-// Pictures and the demo clip are made by scripts/gen-school-media.ts.
+// Pictures and the demo clip are made by scripts/gen-content-media.ts, the
+// articles' text is in ./schoolTexts.ts.
 import { findOrder, insertOrder, markCanceled, markReceived, markShipped, type OrderRow } from '../../repos/orders.ts'
 import { broadcast, notifyBuyer, ORDER_NOTICE } from '../../repos/messages.ts'
 import { DEMO_USER_ID } from './10_account.ts'
+import { pic } from './20_catalog.ts'
 import type { SeedFn } from './index.ts'
 import { paySeededOrder } from './paying.ts'
+import { ARTICLE_HEADINGS } from './schoolTexts.ts'
 
 export const SCHOOL_DIR = '/static/seed/school'
 export const schoolPic = (name: string): string => `${SCHOOL_DIR}/${name}.svg`
@@ -19,10 +22,11 @@ export const VIDEO_CATES: [id: number, name: string, hue: number][] = [
   [1, '开店必修', 220], [2, '营销推广', 20], [3, '产品知识', 150], [4, '服务礼仪', 300],
 ]
 
-/** Detail pictures per category, each with its heading. */
-export const DETAIL_HEADINGS = ['要点概览', '实操步骤', '常见问题']
-
 export interface SchoolItem { id: number, type: '1' | '2', cate: number, title: string, details: number }
+
+/** The detail pictures of an item: its text set in pictures (scripts/gen-content-media.ts), one per heading. */
+export const detailPics = (it: SchoolItem): string[] =>
+  Array.from({ length: it.details }, (_, n) => schoolPic(`detail-${it.id}-${n + 1}`))
 
 const ARTICLES: [cate: number, title: string][] = [
   [1, '新店开业前的十项准备'], [1, '门店选址的五个关键指标'], [1, '如何制定门店的会员价'], [1, '店铺首页装修指南'],
@@ -42,9 +46,9 @@ const VIDEOS: [cate: number, title: string][] = [
   [4, '门店服务礼仪示范'], [4, '顾客接待全流程'],
 ]
 
-/** Every item: articles first, then videos; articles show all detail pictures of their category, every third video one. */
+/** Every item: articles first, then videos; an article's text fills three detail pictures, every third video has its key points in one. */
 export const SCHOOL_ITEMS: SchoolItem[] = [
-  ...ARTICLES.map(([cate, title], i): SchoolItem => ({ id: i + 1, type: '1', cate, title, details: DETAIL_HEADINGS.length })),
+  ...ARTICLES.map(([cate, title], i): SchoolItem => ({ id: i + 1, type: '1', cate, title, details: ARTICLE_HEADINGS.length })),
   ...VIDEOS.map(([cate, title], i): SchoolItem => ({ id: ARTICLES.length + i + 1, type: '2', cate, title, details: i % 3 === 0 ? 1 : 0 })),
 ]
 
@@ -93,7 +97,7 @@ export const seed: SeedFn = (db, { now }) => {
     title: it.title,
     cover: schoolPic(`cover-${it.id}`),
     picurl: it.type === '2' ? DEMO_CLIP : '',
-    details: JSON.stringify(DETAIL_HEADINGS.slice(0, it.details).map((_, n) => schoolPic(`detail-${it.cate}-${n + 1}`))),
+    details: JSON.stringify(detailPics(it)),
     studySum: (it.id * 173) % 2400 + 36,
     // newest first within a list: earlier entries of the tables are the newer ones
     created: now - (i % 40) * 7 * HOUR - it.id * 60 * 1000,
@@ -114,8 +118,8 @@ export const seed: SeedFn = (db, { now }) => {
       phrase: '先体验再升级，一个月会员礼遇',
       price: 3900,
       old: 5900,
-      picurl: memberGoods.picurl,
-      banners: memberGoods.banner_pics,
+      picurl: pic(`member-${MEMBER_GOODS_WITHOUT_NOTICE}`),
+      banners: JSON.stringify([pic(`member-${MEMBER_GOODS_WITHOUT_NOTICE}`)]),
       details: memberGoods.detail_pics,
       sellSum: 356,
       created: now - 20 * DAY,

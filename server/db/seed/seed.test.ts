@@ -2,7 +2,10 @@
 // record that matches it on the next. Each row finds the records that break
 // a rule in the seeded database, read through the answers the screens get
 // where a screen is involved; a rule holds when it finds none.
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ROOT_DIR } from '../../settings.ts'
 import { createTestApp, type Member, type TestApp } from '../../test-helper.ts'
 import { DEMO_USER_ID } from './10_account.ts'
 
@@ -100,6 +103,21 @@ const rules: { rule: string, find: () => Promise<unknown[]> }[] = [
           missing.push({ shopId, service: s.title })
       }
       return missing
+    },
+  },
+  {
+    rule: 'each article has a few hundred characters to read: a news article in its text, a picture article in its detail pictures',
+    find: async () => {
+      const news = (t.db.prepare('SELECT title, content FROM news').all() as Row[])
+        .filter(n => n.content.replace(/<[^>]*>/g, '').length < 200).map(n => n.title)
+      const articles = (t.db.prepare(`SELECT title, detail_pics FROM videos WHERE type = '1'`).all() as Row[]).filter((a) => {
+        const pics = JSON.parse(a.detail_pics) as string[]
+        const file = (p: string): string => path.join(ROOT_DIR, 'public', p)
+        const text = pics.map(p => fs.existsSync(file(p)) ? fs.readFileSync(file(p), 'utf8') : '')
+          .join('').match(/<text[^>]*>[^<]*<\/text>/g)?.map(t => t.replace(/<[^>]*>/g, '')).join('') ?? ''
+        return text.length < 200
+      }).map(a => a.title)
+      return [...news, ...articles]
     },
   },
   {
