@@ -17,8 +17,7 @@ import autocannon from 'autocannon'
 import { selectOrderLst } from '../common/api/orders.ts'
 import { selectBannerLst, selectCateLst, selectIndexTuiJianLst, selectGoodsLst } from '../common/api/catalog.ts'
 import { selectGoldDetail } from '../common/api/goods.ts'
-import { userLogin } from '../common/api/account.ts'
-import { APP_VERSION, DEFAULT_ACCESS_TOKEN, makeSign } from '../common/protocol.ts'
+import { call, type Call, signInDemo } from './calls.ts'
 
 const CONNECTIONS = 100
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -68,18 +67,7 @@ function startServer(): Promise<{ ports: Ports, stop: () => void }> {
   })
 }
 
-interface Target { name: string, method: 'GET' | 'POST', path: string, body?: string, headers?: Record<string, string> }
-
-/** A call as the app sends it: the common fields, then the endpoint's own, in the query (GET) or a form (POST). */
-function call(name: string, contract: { path: string, method: 'GET' | 'POST' }, fields: Record<string, string>, headers: Record<string, string> = {}): Target {
-  const stime = String(Date.now())
-  const token = process.env.ZANTIQ_ACCESS_TOKEN ?? DEFAULT_ACCESS_TOKEN
-  const form = new URLSearchParams({ version: APP_VERSION, stime, sign: makeSign(stime, APP_VERSION), appType: 'APP', token, ...fields })
-  const path = `/api${contract.path}`
-  return contract.method === 'GET'
-    ? { name, method: 'GET', path: `${path}?${form}`, headers }
-    : { name, method: 'POST', path, body: form.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } }
-}
+type Target = Call
 
 async function check(base: string, t: Target): Promise<void> {
   const res = await fetch(base + t.path, { method: t.method, body: t.body, headers: t.headers })
@@ -98,10 +86,7 @@ async function main(): Promise<void> {
   const { ports, stop } = await startServer()
   const app = `http://${HOST}:${ports.app}`
   try {
-    const login = call('sign-in', userLogin, { cell: process.env.ZANTIQ_DEMO_CELL ?? '13800138000', loginPwd: process.env.ZANTIQ_DEMO_PASSWORD ?? 'zantiq123', checkCode: '' })
-    const signedIn = await (await fetch(app + login.path, { method: 'POST', body: login.body, headers: login.headers })).json() as { userId?: number, sessionToken?: string }
-    if (!signedIn.userId || !signedIn.sessionToken)
-      throw new Error('the demo member could not sign in')
+    const signedIn = await signInDemo(app)
     const targets: Array<Target & { base: string }> = [
       { base: `http://${HOST}:${ports.bare}`, name: 'bare Fastify route', method: 'GET', path: '/bare' },
       ...[
@@ -110,7 +95,7 @@ async function main(): Promise<void> {
         call('home goods /selectIndexTuiJianLst.do', selectIndexTuiJianLst, { pageNo: '1' }),
         call('category goods /selectGoodsLst.do', selectGoodsLst, { cate: '', subCate: '', pageNo: '1' }),
         call('goods details /selectGoldDetail.do', selectGoldDetail, { goodId: '1' }),
-        call('signed-in orders /selectOrderLst.do', selectOrderLst, { userId: String(signedIn.userId), pageNo: '1', status: '' }, { authorization: `Bearer ${signedIn.sessionToken}` }),
+        call('signed-in orders /selectOrderLst.do', selectOrderLst, { userId: signedIn.userId, pageNo: '1', status: '' }, { authorization: `Bearer ${signedIn.sessionToken}` }),
         { name: 'picture /static/logo.png', method: 'GET' as const, path: '/static/logo.png' },
       ].map(t => ({ ...t, base: app })).filter(t => t.name.includes(process.env.BENCH_ONLY ?? '')),
     ]

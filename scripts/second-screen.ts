@@ -1,24 +1,53 @@
 // How quickly the second screen answers a tap, on a phone four times slower
-// than this machine: the home tab is opened fresh, left idle for its
-// prefetching, then a goods card is tapped; the figure is the time from the
-// tap to the first frame that shows the goods page's price. Prints each run
-// and the median.
-// Usage: node --import tsx scripts/second-screen.ts http://127.0.0.1:8080/ [runs]
-import { chromium } from '@playwright/test'
-import { findChromium } from '../e2e/chromium.ts'
+// than this machine. For each tap the app is opened fresh at the screen the
+// tap is made on, left idle for its prefetching, then tapped; the figure is
+// the time from the tap to the first frame that shows what the next screen
+// is for (the goods page's price, the first shop of 本地生活, the cart's
+// first price, the order list's first amount). Given several addresses (two
+// builds served side by side), the runs take turns, so a noisy machine
+// weighs on both alike; each tap and address gets its own median.
+// Usage: node --import tsx scripts/second-screen.ts <address> [<address> …] [--runs N] [--only text]
+import type { Locator, Page } from '@playwright/test'
+import { type Session, signInDemo } from './calls.ts'
+import { launch, median, openPhone, originOf } from './phone.ts'
 
-const [url = 'http://127.0.0.1:8080/', runsArg = '5'] = process.argv.slice(2)
-const runs = Number(runsArg)
+const args = process.argv.slice(2)
+const flag = (name: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? args.splice(i, 2)[1] : undefined
+}
+const runs = Number(flag('--runs') ?? 9)
+const only = flag('--only') ?? ''
+const addresses = args.length ? args : ['http://127.0.0.1:8080/']
 const IDLE_MS = 4000
 
-// the clock starts in the page at the tap and stops at the first frame with
-// the price drawn; it runs in the page (as text: the page gets no helpers of this script's compiler)
-const CLOCK = `new Promise((resolve) => {
+interface Tap {
+  name: string
+  /** the screen the tap is made on, as the address's hash */
+  from: string
+  signedIn: boolean
+  target: (page: Page) => Locator
+  /** what the next screen shows once it is there, and the text it must hold */
+  shown: string
+  ready: RegExp
+}
+
+const TAPS: Tap[] = [
+  { name: 'goods card → price', from: '', signedIn: false, target: p => p.locator('section[data-route="pages/home/home"] .goods-item').first(), shown: 'section[data-route="pages/shop/goodsDetails/goodsDetails"] [data-testid="price"]', ready: /\d/ },
+  { name: '本地生活 tab → first shop', from: '', signedIn: false, target: p => p.locator('.fw-tabbar__item').filter({ hasText: '本地生活' }), shown: 'section[data-route="pages/shop/shop"] .fy-item', ready: /\S/ },
+  { name: 'cart → first price', from: '#/pages/shop/shop', signedIn: true, target: p => p.locator('section[data-route="pages/shop/shop"] [data-testid="shop-cart"]'), shown: 'section[data-route="pages/shop/shopCar"] .cart-row__price', ready: /\d/ },
+  { name: '全部订单 → first amount', from: '#/pages/myPage/myPage', signedIn: true, target: p => p.locator('section[data-route="pages/myPage/myPage"] .my-entry').filter({ hasText: '全部订单' }), shown: 'section[data-route="pages/shop/goodsDetails/goodsOrderList"] [data-testid="amount"]', ready: /\d/ },
+].filter(t => t.name.includes(only))
+
+// the clock starts in the page at the tap and stops at the first frame that
+// shows the next screen's figure; it runs in the page (as text: the page gets
+// no helpers of this script's compiler)
+const clock = (shown: string, ready: RegExp) => `new Promise((resolve) => {
   let start = 0
   addEventListener('click', () => { start = performance.now() }, { capture: true, once: true })
   function look() {
-    const price = document.querySelector('section[data-route="pages/shop/goodsDetails/goodsDetails"] [data-testid="price"]')
-    if (start && price && /\\d/.test(price.textContent || ''))
+    const el = document.querySelector(${JSON.stringify(shown)})
+    if (start && el && ${ready}.test(el.textContent || ''))
       resolve(performance.now() - start)
     else
       requestAnimationFrame(look)
@@ -26,28 +55,38 @@ const CLOCK = `new Promise((resolve) => {
   requestAnimationFrame(look)
 })`
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
-const times: number[] = []
+const browser = await launch()
+const times = new Map<string, number[]>()
+const sessions = new Map<string, Session>()
 try {
+  for (const address of addresses)
+    sessions.set(address, await signInDemo(originOf(address)))
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(url)
-    const card = page.locator('section[data-route="pages/home/home"] .goods-item').first()
-    await card.waitFor()
-    await page.waitForTimeout(IDLE_MS)
-    const shown = page.evaluate(CLOCK) as Promise<number>
-    await card.tap()
-    const ms = await shown
-    times.push(ms)
-    console.log(`run ${i + 1}: ${Math.round(ms)} ms`)
-    await context.close()
+    for (const tap of TAPS) {
+      for (const address of addresses) {
+        const page = await openPhone(browser, new URL(tap.from, address).href, { session: tap.signedIn ? sessions.get(address) : undefined })
+        const target = tap.target(page)
+        await target.waitFor()
+        await page.waitForTimeout(IDLE_MS)
+        const shown = page.evaluate(clock(tap.shown, tap.ready)) as Promise<number>
+        await target.tap()
+        const ms = await shown
+        const key = `${tap.name}\t${address}`
+        times.set(key, [...times.get(key) ?? [], ms])
+        console.log(`run ${i + 1} ${tap.name} ${address}: ${Math.round(ms)} ms`)
+        await page.context().close()
+      }
+    }
   }
 }
 finally {
   await browser.close()
 }
-const sorted = [...times].sort((a, b) => a - b)
-console.log(`tap on a goods card → price shown, 4x CPU: median ${Math.round(sorted[Math.floor(sorted.length / 2)]!)} ms over ${times.length} runs`)
+console.log(`\ntap → next screen shown, 4x CPU, median of ${runs} runs each`)
+for (const tap of TAPS) {
+  const first = median(times.get(`${tap.name}\t${addresses[0]}`)!)
+  for (const address of addresses) {
+    const m = median(times.get(`${tap.name}\t${address}`)!)
+    console.log(`${tap.name.padEnd(28)} ${address.padEnd(30)} ${String(Math.round(m)).padStart(5)} ms${address === addresses[0] ? '' : `  (${(m / first).toFixed(2)} of the first)`}`)
+  }
+}
