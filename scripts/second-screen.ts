@@ -32,12 +32,13 @@ interface Tap {
   ready: RegExp
 }
 
-const TAPS: Tap[] = [
+const ALL_TAPS: Tap[] = [
   { name: 'goods card → price', from: '', signedIn: false, target: p => p.locator('section[data-route="pages/home/home"] .goods-item').first(), shown: 'section[data-route="pages/shop/goodsDetails/goodsDetails"] [data-testid="price"]', ready: /\d/ },
   { name: '本地生活 tab → first shop', from: '', signedIn: false, target: p => p.locator('.fw-tabbar__item').filter({ hasText: '本地生活' }), shown: 'section[data-route="pages/shop/shop"] .fy-item', ready: /\S/ },
   { name: 'cart → first price', from: '#/pages/shop/shop', signedIn: true, target: p => p.locator('section[data-route="pages/shop/shop"] [data-testid="shop-cart"]'), shown: 'section[data-route="pages/shop/shopCar"] .cart-row__price', ready: /\d/ },
   { name: '全部订单 → first amount', from: '#/pages/myPage/myPage', signedIn: true, target: p => p.locator('section[data-route="pages/myPage/myPage"] .my-entry').filter({ hasText: '全部订单' }), shown: 'section[data-route="pages/shop/goodsDetails/goodsOrderList"] [data-testid="amount"]', ready: /\d/ },
-].filter(t => t.name.includes(only))
+]
+const TAPS = ALL_TAPS.filter(t => t.name.includes(only))
 
 // the clock starts in the page at the tap and stops at the first frame that
 // shows the next screen's figure; it runs in the page (as text: the page gets
