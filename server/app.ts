@@ -12,6 +12,7 @@ import { CACHE, clientFiles, installCompression, pictureFiles } from './delivery
 import { devLogStream, logRequestsReadably } from './devLog.ts'
 import { pageSender } from './entryPage.ts'
 import { installHardening, serverOptions } from './hardening.ts'
+import { keptPictures } from './keptPictures.ts'
 import type { Settings } from './settings.ts'
 import { API_PREFIX, type AppDeps, failure, installErrorHandling, MSG } from './protocol.ts'
 
@@ -51,6 +52,9 @@ export async function buildApp({ db, settings, logger = false }: { db: Db, setti
   }
 
   fs.mkdirSync(settings.uploadsDir, { recursive: true })
+  // small pictures from memory; the static files plugin answers the rest
+  keptPictures(app, { root: settings.staticDir, prefix: '/static/', cacheControl: CACHE.pictures })
+  keptPictures(app, { root: settings.uploadsDir, prefix: '/uploads/', cacheControl: CACHE.immutable })
   await app.register(fastifyStatic, pictureFiles(settings.staticDir, '/static/', CACHE.pictures))
   // uploads are stored under generated names and never rewritten
   await app.register(fastifyStatic, pictureFiles(settings.uploadsDir, '/uploads/', CACHE.immutable))
