@@ -42,6 +42,7 @@ const routes: RouteModule = (app, deps) => {
       const specs = id === null ? [] : specsOf(db, id)
       return { specLst: specs.map(s => ({ id: s.id, specs: s.name, specsNo: s.specs_no })) }
     },
-  })
+  // what a goods page shows follows from the goods and the fields alone
+  }, { keep: true })
 }
 export default routes
