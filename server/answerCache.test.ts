@@ -18,6 +18,14 @@ describe('kept catalogue answers', () => {
   // each case: a call, a change of the data behind it, and what the next call must show
   it.each<{ title: string, path: string, fields: Record<string, string>, change: (b: Body) => void, shows: (before: Body, after: Body) => void }>([
     {
+      // first: a later case takes goods off sale
+      title: 'a changed price shows on the goods page',
+      path: '/selectGoldDetail.do',
+      fields: { goodId: '1' },
+      change: () => t.db.prepare('UPDATE goods SET price_fen = 54321 WHERE id = 1').run(),
+      shows: (_before, after) => expect(after.goodInfo.price).toBe('543.21'),
+    },
+    {
       title: 'a home goods item withdrawn from sale leaves the recommendations',
       path: '/selectIndexTuiJianLst.do',
       fields: { pageNo: '1' },
@@ -89,5 +97,35 @@ describe('kept catalogue answers', () => {
     keptAnswer(t.db, 'another key')
     ;(keep as (json: Buffer) => void)(Buffer.from('made before the change'))
     expect(keptAnswer(t.db, 'a key')).toBeTypeOf('function')
+  })
+})
+
+describe('a member\'s kept order list', () => {
+  const LIST = { pageNo: '1', status: '' }
+  const demoId = () => (t.db.prepare('SELECT id FROM users WHERE cell = ?').get('13800138000') as { id: number }).id
+  const secondId = () => (t.db.prepare('SELECT id FROM users WHERE cell = ?').get('13900139000') as { id: number }).id
+
+  it('answers each member their own, and only under their own session', async () => {
+    const demo = t.signIn(demoId())
+    const second = t.signIn(secondId())
+    const mine = await demo.call('/selectOrderLst.do', LIST)
+    expect(mine.bizSucc, mine.errMsg).toBe(true)
+    expect(mine.orderList.length).toBeGreaterThan(0)
+    // kept now: asked again, the same
+    expect(await demo.call('/selectOrderLst.do', LIST)).toEqual(mine)
+    const theirs = await second.call('/selectOrderLst.do', LIST)
+    expect(theirs.orderList.map((o: Body) => o.orderNo)).not.toEqual(mine.orderList.map((o: Body) => o.orderNo))
+    // the demo member's fields under another member's session, or under none
+    expect(await second.call('/selectOrderLst.do', { ...LIST, userId: String(demoId()) })).toEqual({ bizSucc: false, errMsg: '请先登录' })
+    expect(await t.call('/selectOrderLst.do', { ...LIST, userId: String(demoId()) })).toEqual({ bizSucc: false, errMsg: '请先登录' })
+  })
+
+  it('shows an order\'s new status at once', async () => {
+    const demo = t.signIn(demoId())
+    const before = await demo.call('/selectOrderLst.do', { pageNo: '1', status: 'WAIT_PAY' })
+    const waiting = before.orderList[0].orderNo as string
+    expect((await demo.call('/cancelOrder.do', { orderNo: waiting })).bizSucc).toBe(true)
+    const after = await demo.call('/selectOrderLst.do', { pageNo: '1', status: 'WAIT_PAY' })
+    expect(after.orderList.map((o: Body) => o.orderNo)).not.toContain(waiting)
   })
 })

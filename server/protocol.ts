@@ -144,6 +144,12 @@ export interface EndpointOptions {
    * answer follows from the database and the fields alone.
    */
   keep?: boolean
+  /**
+   * Answers are kept the same way per member, looked up only once the
+   * session has been checked: for reads of the member's own whose answer
+   * follows from the database, the member and the fields alone.
+   */
+  keepForMember?: boolean
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -165,6 +171,8 @@ function issueMessage(issue: v.BaseIssue<unknown>): string {
 export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppDeps, contract: C, handler: Handler<C>, opts: EndpointOptions = {}): void {
   if (opts.keep && contract.auth !== 'none')
     throw new Error(`${contract.path} answers a member: its answers cannot be kept`)
+  if (opts.keepForMember && contract.auth === 'none')
+    throw new Error(`${contract.path} answers no member: its answers are kept with keep`)
   const declared = Object.keys(contract.fields.entries)
   const route = async (req: FastifyRequest, reply: FastifyReply) => {
     const raw = toFields(req.query, req.body)
@@ -187,19 +195,23 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
       : contract.auth === 'session' ? sessionMemberOf(deps.db, req, raw) : 0
     if (!parsed.success)
       return failure(issueMessage(parsed.issues[0]))
+    const mine = opts.keepForMember ? keptAnswer(deps.db, `${contract.path} ${publicBase(deps.settings, req)} member ${userId} ${JSON.stringify(input)}`) : null
+    if (mine && typeof mine !== 'function')
+      return sendKept(req, reply.type(JSON_TYPE), mine)
     const ctx: EndpointContext<FieldsOf<C>> = { ...deps, req, reply, fields: parsed.output as FieldsOf<C>, userId, abs: p => absoluteUrl(deps.settings, req, p) }
     const answer = envelope(await handler(ctx) ?? {})
-    if (!kept)
+    const keep = kept ?? mine
+    if (!keep)
       return answer
-    return sendKept(req, reply.type(JSON_TYPE), kept(Buffer.from(JSON.stringify(answer))))
+    return sendKept(req, reply.type(JSON_TYPE), keep(Buffer.from(JSON.stringify(answer))))
   }
-  app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${contract.path}`, handler: route, config: opts.keep ? KEPT_ROUTE : {} })
+  app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}${contract.path}`, handler: route, config: opts.keep || opts.keepForMember ? KEPT_ROUTE : {} })
 }
 
 /** The endpoints of an area: each contract of `contracts` must get a handler, and only those. */
-export function endpoints<A extends Record<string, AnyContract>>(app: FastifyInstance, deps: AppDeps, contracts: A, handlers: { [K in keyof A]: Handler<A[K]> }, opts: EndpointOptions = {}): void {
+export function endpoints<A extends Record<string, AnyContract>>(app: FastifyInstance, deps: AppDeps, contracts: A, handlers: { [K in keyof A]: Handler<A[K]> }, opts: Pick<EndpointOptions, 'keep'> & { keptForMember?: ReadonlyArray<keyof A> } = {}): void {
   for (const name of Object.keys(contracts) as (keyof A & string)[])
-    endpoint(app, deps, contracts[name], handlers[name], opts)
+    endpoint(app, deps, contracts[name], handlers[name], { keep: opts.keep, keepForMember: opts.keptForMember?.includes(name) })
 }
 
 /** The errMsg of a fault of the request itself (too large, malformed), or null for a fault of this server. */

@@ -125,6 +125,7 @@ const routes: RouteModule = (app, deps) => {
 
     // ---- the shop's steps
     fahuoOrder: ({ db, userId, fields }) => shipSoldOrder(db, userId, fields.orderNo, fields.expressCom, fields.expressNu),
-  })
+  // a member's order lists, kept per member until the database changes
+  }, { keptForMember: ['selectOrderLst', 'clubgetPointOrderLst', 'ycSelectOrderLst'] })
 }
 export default routes
