@@ -1,6 +1,6 @@
 // Scrolling a long goods list on a phone four times slower than this
 // machine: the category goods screen is given 200 goods (the server's own
-// rows, answered again under new ids in pages of 20, each with a picture
+// rows, answered again under new ids in pages of 10, as the backend pages them, each with a picture
 // address of its own), then scrolled to its end a little each frame, as a
 // steady swipe would, through every page's load. It prints the longest task
 // while scrolling and how many took over 50 ms, and how many pictures had
@@ -14,7 +14,7 @@ const at = args.indexOf('--runs')
 const runs = at >= 0 ? Number(args.splice(at, 2)[1]) : 3
 const address = args[0] ?? 'http://127.0.0.1:8080/'
 const ROWS = 200
-const PAGE = 20
+const PAGE = 10
 const STEP_PX = 40
 const LIST = 'section[data-route="pages/home/goodsList"]'
 
@@ -84,11 +84,11 @@ try {
       seconds: (scrolled.ended - scrolled.started) / 1000,
     }
     results.push(result)
-    console.log(`run ${r + 1}: ${result.rows} rows scrolled in ${result.seconds.toFixed(1)} s; longest task ${Math.round(result.longest)} ms, ${result.over50} over 50 ms; pictures asked before scrolling ${askedBefore} of ${rowsBefore} rows, after ${result.asked}`)
+    console.log(`run ${r + 1}: ${result.rows} rows scrolled in ${result.seconds.toFixed(1)} s; longest long task ${result.longest ? `${Math.round(result.longest)} ms` : 'none'}, ${result.over50} over 50 ms; pictures asked before scrolling ${askedBefore} of ${rowsBefore} rows, after ${result.asked}`)
     await page.context().close()
   }
 }
 finally {
   await browser.close()
 }
-console.log(`\n${ROWS} goods scrolled at 4x CPU, median of ${runs} runs: longest task ${Math.round(median(results.map(r => r.longest)))} ms, tasks over 50 ms ${median(results.map(r => r.over50))}, pictures asked before scrolling ${median(results.map(r => r.askedBefore))} of ${median(results.map(r => r.rowsBefore))} rows`)
+console.log(`\n${ROWS} goods scrolled at 4x CPU, median of ${runs} runs: longest long task (median) ${Math.round(median(results.map(r => r.longest)))} ms (0: none), tasks over 50 ms ${median(results.map(r => r.over50))}, pictures asked before scrolling ${median(results.map(r => r.askedBefore))} of ${median(results.map(r => r.rowsBefore))} rows`)

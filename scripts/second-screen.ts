@@ -1,6 +1,7 @@
 // How quickly the second screen answers a tap, on a phone four times slower
 // than this machine. For each tap the app is opened fresh at the screen the
-// tap is made on, left idle for its prefetching, then tapped; the figure is
+// tap is made on, left idle for its prefetching (4 s, then until nothing is
+// asked for a second, 12 s more at most), then tapped; the figure is
 // the time from the tap to the first frame that shows what the next screen
 // is for (the goods page's price, the first shop of 本地生活, the cart's
 // first price, the order list's first amount). Given several addresses (two
@@ -19,7 +20,20 @@ const flag = (name: string) => {
 const runs = Number(flag('--runs') ?? 9)
 const only = flag('--only') ?? ''
 const addresses = args.length ? args : ['http://127.0.0.1:8080/']
+/** The app is left this long at least, and then until nothing has been asked for a while (its prefetching done). */
 const IDLE_MS = 4000
+const QUIET_MS = 1000
+
+async function idle(page: Page): Promise<void> {
+  let last = Date.now()
+  const seen = () => { last = Date.now() }
+  page.on('request', seen)
+  await page.waitForTimeout(IDLE_MS)
+  const until = Date.now() + 3 * IDLE_MS
+  while (Date.now() - last < QUIET_MS && Date.now() < until)
+    await page.waitForTimeout(200)
+  page.off('request', seen)
+}
 
 interface Tap {
   name: string
@@ -68,7 +82,7 @@ try {
         const page = await openPhone(browser, new URL(tap.from, address).href, { session: tap.signedIn ? sessions.get(address) : undefined })
         const target = tap.target(page)
         await target.waitFor()
-        await page.waitForTimeout(IDLE_MS)
+        await idle(page)
         const shown = page.evaluate(clock(tap.shown, tap.ready)) as Promise<number>
         await target.tap()
         const ms = await shown

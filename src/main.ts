@@ -22,10 +22,14 @@ useCounterStore(pinia)
 usePermissionStore(pinia)
 // the share answers every page gives
 installShareRequests()
-app.mount('#app')
-launch()
-// the screens most often opened next, once the first page is up and the browser idle
-whenIdle(() => void prefetchScreens())
-// the built app works offline; the development server has no worker
-if (import.meta.env.PROD)
-  void startServiceWorker()
+// drawn in a task of its own, after the modules have run: a phone's main
+// thread is taken by two shorter tasks instead of one long one
+setTimeout(() => {
+  app.mount('#app')
+  launch()
+  // the screens most often opened next, once the first page is up and the browser idle
+  whenIdle(() => void prefetchScreens())
+  // the built app works offline; the development server has no worker
+  if (import.meta.env.PROD)
+    void startServiceWorker()
+}, 0)
