@@ -1,11 +1,12 @@
 // Scrolling a long goods list on a phone four times slower than this
 // machine: the category goods screen is given 200 goods (the server's own
-// rows, answered again under new ids in pages of 10, as the backend pages them, each with a picture
-// address of its own), then scrolled to its end a little each frame, as a
-// steady swipe would, through every page's load. It prints the longest task
-// while scrolling and how many took over 50 ms, and how many pictures had
-// been asked for before the scrolling began against the rows then in the
-// list: pictures are loaded as they come near the screen, not with the list.
+// rows, answered again under new ids in pages of 10 as the backend pages
+// them, each with a picture address of its own), then scrolled to its end a
+// little each frame, as a steady swipe would, through every page's load. It
+// prints the longest of the browser's long tasks (50 ms or more) while
+// scrolling and how many took over 50 ms, and how many pictures had been
+// asked for before the scrolling began against the rows then in the list:
+// pictures are loaded as they come near the screen, not with the list.
 // Usage: node --import tsx scripts/scroll.ts <address> [--runs N]
 import { launch, median, openPhone } from './phone.ts'
 
