@@ -2,7 +2,7 @@
 // hold, the consignee an order is sent to, and the messages of the order
 // area's refusals.
 import { ADDRESS_MSG } from './address.ts'
-import { aNumber, aText } from './api/contract.ts'
+import { aText, aValue } from './api/contract.ts'
 
 /**
  * The kinds of order. The kind decides which endpoints create, list, show,
@@ -72,16 +72,16 @@ export const ORDER_MSG = {
 export const ORDER_RECORD = {
   orderNo: aText(),
   status: aText(),
-  /** the time it was placed (ms since the epoch) */
-  nowTime: aText(),
-  gmtCreate: aText(),
+  /** the time it was placed, as the backend writes a time */
+  nowTime: aValue(),
+  gmtCreate: aValue(),
   goodId: aText(),
   goodUrl: aText(),
   goodTitle: aText(),
   styleName: aText(),
-  goodSum: aNumber(),
-  /** yuan, or points for a points order */
-  actualAmount: aText(),
+  goodSum: aValue(),
+  /** yuan, or points for a points order; shown and handed to the checkout as sent */
+  actualAmount: aValue(),
   /** "0" while a service order is unused */
   useStatus: aText(),
   shopCell: aText(),
@@ -91,8 +91,8 @@ export const ORDER_RECORD = {
 /** The details record (`orderDO`, `vipOrderInfo`, `pointInfo`): the list's fields and the order's facts. */
 export const ORDER_DETAILS = {
   ...ORDER_RECORD,
-  /** 99: an order without a parcel */
-  type: aText(),
+  /** 99 (the number or the text): an order without a parcel */
+  type: aValue(),
   consignee: aText(),
   consigneeCell: aText(),
   consigneeAddress: aText(),

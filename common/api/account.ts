@@ -7,7 +7,7 @@
 // that order, so their fields are declared plainly here.
 import { ACCOUNT_MSG, cellProblem, codeProblem, filledIn, loginPasswordProblem } from '../account.ts'
 import { MOBILE_RE } from '../mobile.ts'
-import { aNumber, aRows, aText, aValue, defineEndpoint, matching, rule, text, v } from './contract.ts'
+import { aRows, aText, aValue, defineEndpoint, matching, rule, text, v } from './contract.ts'
 
 export const smsSend = defineEndpoint({
   path: '/smsSend.do',
@@ -50,7 +50,7 @@ export const updateUserPswByCell = defineEndpoint({
   },
 })
 
-/** The member's record as the screens read it; money in yuan text. */
+/** The member's record as the screens read it, kept unchanged under `userInfo`; money in yuan. */
 export const selectUserInfoByUserId = defineEndpoint({
   path: '/selectUserInfoByUserId.do',
   method: 'POST',
@@ -66,12 +66,12 @@ export const selectUserInfoByUserId = defineEndpoint({
     /** the member's role in the network, '' for none */
     juese: aText(),
     /** balance */
-    amont: aText(),
+    amont: aValue(),
     /** vouchers */
-    xiaofeiQuan: aText(),
+    xiaofeiQuan: aValue(),
     /** green points, as they arrive (the my page shows 0 only for none or zero) */
     lvPoint: aValue(),
-    point: aNumber(),
+    point: aValue(),
     /** the member's shop, '' for none */
     shopId: aText(),
     /** real-name state: "0" none, "1" verified, "2" under review, "3" refused; '' when not answered */

@@ -2,7 +2,7 @@
 // Steps and deletion name only cart rows, so they act for the session's member.
 import { CART_MSG } from '../cart.ts'
 import { isGoodSum, ORDER_MSG } from '../orders.ts'
-import { aNumber, aRows, aText, aValue, defineEndpoint, MISSING, required, rule, text, v } from './contract.ts'
+import { aRows, aText, aValue, defineEndpoint, MISSING, required, rule, text, v } from './contract.ts'
 
 /**
  * A cart row; checked out, the row travels on to the confirmation as a goods
@@ -39,7 +39,7 @@ export const addBuyCar = defineEndpoint({
     goodSum: rule(t => (isGoodSum(t) ? null : ORDER_MSG.badSum)),
   },
   /** how many rows the cart holds now */
-  answer: { buyCarCount: aNumber() },
+  answer: { buyCarCount: aValue() },
 })
 
 /** One step of a row's quantity: "ADD" or "CUT". */

@@ -1,7 +1,7 @@
 // Paying a local merchant at its cashier: the merchant of a scanned payment
 // code, and the payment order the checkout then pays (kind "shopPay").
 import { payInAmountError } from '../amount.ts'
-import { aText, defineEndpoint, rule, text, v } from './contract.ts'
+import { aText, aValue, defineEndpoint, rule, text, v } from './contract.ts'
 
 /** The merchant, its points reward rate and the member's vouchers (yuan). */
 export const saomaWeiXinPay = defineEndpoint({
@@ -18,5 +18,5 @@ export const shopPayOrder = defineEndpoint({
   method: 'POST',
   auth: 'member',
   fields: { userId: text(), shopId: text(), amount: v.pipe(rule(payInAmountError), v.trim()) },
-  answer: { orderNo: aText(), price: aText() },
+  answer: { orderNo: aText(), price: aValue() },
 })

@@ -1,7 +1,7 @@
 // The mall catalogue: banners, categories, the goods lists of the home tab
 // and its screens, and the launch advertisement. Lists page by `pageNo`.
 import { SEARCH_MAX, SEARCH_TOO_LONG } from '../search.ts'
-import { aNumber, aRecord, aRows, aText, defineEndpoint, pagedAnswer, text } from './contract.ts'
+import { aRecord, aRows, aText, aValue, defineEndpoint, pagedAnswer, text } from './contract.ts'
 
 /** A goods record as the goods, activity and preview cells read it. */
 const goodsShape = {
@@ -9,10 +9,10 @@ const goodsShape = {
   goodId: aText(),
   title: aText(),
   description: aText(),
-  price: aText(),
-  oldPrice: aText(),
-  point: aNumber(),
-  sellSum: aNumber(),
+  price: aValue(),
+  oldPrice: aValue(),
+  point: aValue(),
+  sellSum: aValue(),
   picurl: aText(),
   picurlIndex: aText(),
   shopId: aText(),

@@ -1,21 +1,25 @@
 // The goods page: the details of mall goods and of points goods, and the
 // specifications of a product.
-import { aList, aNumber, aRecord, aRows, aText, defineEndpoint, required, text } from './contract.ts'
+import { aList, aRecord, aRows, aText, aValue, defineEndpoint, required, text } from './contract.ts'
 
-/** The goods record the goods page shows and hands on to the order confirmation. */
+/**
+ * The goods record the goods page shows and hands on to the order
+ * confirmation; its figures travel on as they arrived (the confirmation's
+ * fee rule tells the number 0 from the text "0").
+ */
 const goodInfo = aRecord({
   goodId: aText(),
   id: aText(),
   title: aText(),
   description: aText(),
   phrase: aText(),
-  price: aText(),
-  oldPrice: aText(),
-  carriage: aText(),
-  point: aNumber(),
+  price: aValue(),
+  oldPrice: aValue(),
+  carriage: aValue(),
+  point: aValue(),
   /** "1": the order may be paid partly with vouchers */
   pointsVoucherFlag: aText(),
-  sellSum: aNumber(),
+  sellSum: aValue(),
   picurl: aText(),
   goodBannerLst: aList(aText()),
   goodImgLst: aList(aText()),

@@ -1,5 +1,5 @@
 // Member goods: the products through which a member buys a membership upgrade.
-import { aList, aNumber, aRecord, aText, defineEndpoint, required } from './contract.ts'
+import { aList, aRecord, aText, aValue, defineEndpoint, required } from './contract.ts'
 
 /** Member goods on sale; any other id answers "商品不存在". `notice` is the member notice as HTML, '' when it has none. */
 export const selectGoldDetail = defineEndpoint({
@@ -12,12 +12,12 @@ export const selectGoldDetail = defineEndpoint({
       id: aText(),
       title: aText(),
       phrase: aText(),
-      price: aText(),
-      oldPrice: aText(),
-      carriage: aText(),
+      price: aValue(),
+      oldPrice: aValue(),
+      carriage: aValue(),
       /** "1": the order may take the register gift (a points voucher) */
       pointsVoucherFlag: aText(),
-      sellSum: aNumber(),
+      sellSum: aValue(),
       picurl: aText(),
       goodImgLst: aList(aText()),
       notice: aText(),

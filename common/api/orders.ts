@@ -2,7 +2,7 @@
 // parcel tracking of every kind, and the buyer's and the shop's steps.
 import { CONSIGNEE_CELL_RE } from '../address.ts'
 import { CONSIGNEE_MAX, isGoodSum, ORDER_DETAILS, ORDER_MSG, ORDER_RECORD } from '../orders.ts'
-import { aNumber, aRecord, aRows, aText, defineEndpoint, pagedAnswer, required, rule, text, v } from './contract.ts'
+import { aRecord, aRows, aText, aValue, defineEndpoint, pagedAnswer, required, rule, text, v } from './contract.ts'
 
 const consigneeField = (max: number) => v.pipe(v.optional(v.string(), ''), v.trim(), v.nonEmpty(ORDER_MSG.noAddress), v.maxLength(max, ORDER_MSG.noAddress))
 
@@ -16,7 +16,7 @@ const consignee = {
 const goodSum = () => rule(t => (isGoodSum(t) ? null : ORDER_MSG.badSum))
 
 /** The answer of every creation: the new order's number and what is due (yuan, or points). */
-const created = { orderNo: aText(), orderAmont: aText() }
+const created = { orderNo: aText(), orderAmont: aValue() }
 
 export const createOrder = defineEndpoint({
   path: '/createOrder.do',
@@ -74,13 +74,13 @@ export const clubCreatePointOrder = defineEndpoint({
   answer: created,
 })
 
-/** The member's unused register gift (the points voucher of member goods); 0 when there is none. */
+/** The member's unused register gift (the points voucher of member goods), in yuan. */
 export const selectGivePointByUserId = defineEndpoint({
   path: '/selectGivePointByUserId.do',
   method: 'POST',
   auth: 'member',
   fields: { userId: text() },
-  answer: { registerGiveDO: aRecord({ amont: aNumber() }) },
+  answer: { registerGiveDO: aRecord({ amont: aValue() }) },
 })
 
 /** The fields of the member's order lists: the page, and `status` empty for all. */

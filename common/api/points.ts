@@ -1,6 +1,6 @@
 // The points mall: goods bought with points, and the member's points orders.
 import { SEARCH_MAX, SEARCH_TOO_LONG } from '../search.ts'
-import { aNumber, aRows, aText, defineEndpoint, pagedAnswer, text } from './contract.ts'
+import { aRows, aText, aValue, defineEndpoint, pagedAnswer, text } from './contract.ts'
 
 /** A page of points goods on sale, of a points category (`cate`, "" for all) and matching `key` in the title. */
 export const clubGetPointGoodList = defineEndpoint({
@@ -8,7 +8,7 @@ export const clubGetPointGoodList = defineEndpoint({
   method: 'POST',
   fields: { pageNo: text(9), cate: text(20), key: text(SEARCH_MAX, SEARCH_TOO_LONG) },
   answer: {
-    pointLst: aRows({ goodId: aText(), id: aText(), title: aText(), picurl: aText(), point: aNumber() }),
+    pointLst: aRows({ goodId: aText(), id: aText(), title: aText(), picurl: aText(), point: aValue() }),
     ...pagedAnswer,
   },
 })

@@ -11,8 +11,8 @@ export interface PayInfo {
   /** the order number; for kind cloudStore the new store's id */
   orderNo: string | number
   /** the amount due as the sender shows it: yuan, or points for kind point */
-  price: string | number
-  goodId?: string | number
+  price: string | number | null
+  goodId?: string | number | null
   type: OrderKind
 }
 

@@ -6,6 +6,7 @@ import { readonly, ref } from 'vue'
 import * as api from '@/api'
 import { platform } from '@/platform'
 import { ensureLoggedIn } from '@/utils/commonFn'
+import { numberOf } from '@/utils/money'
 import { useSubmitOnce } from '@/utils/useSubmitOnce'
 
 const count = ref(0)
@@ -47,7 +48,10 @@ export function useAddToCart() {
     await adding.run(async () => {
       try {
         const res = await api.cart.addBuyCar({ goodId: choice.goodId, specsNo: choice.specsNo, goodSum: choice.goodSum })
-        count.value = res.buyCarCount
+        // an unreadable count leaves the badge as it was rather than inventing one
+        const rows = numberOf(res.buyCarCount)
+        if (Number.isInteger(rows))
+          count.value = rows
       }
       catch {
         return

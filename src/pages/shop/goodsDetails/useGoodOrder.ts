@@ -8,12 +8,14 @@
 // asked before a new order is placed, so a stale confirmation reached by
 // the back button does not buy the same goods twice with one tap.
 import { computed, ref, shallowRef } from 'vue'
+import type { AnswerValue } from '~common/api/contract'
 import * as api from '@/api'
 import { ORDER_CALLS } from '@/cells/useOrderActions'
 import { onPageLoad, onPageShow } from '@/framework'
 import { platform } from '@/platform'
 import { openCheckout } from '@/pages/payPage/payInfo'
 import { isConfirmKind, useCounterStore } from '@/stores/counter'
+import { isEmptyValue } from '@/utils/money'
 import { CONFIRM_VISIT } from '@/utils/storageKeys'
 import { useSubmitOnce } from '@/utils/useSubmitOnce'
 import { creationCall, type DefaultAddress, fillEmptyCarriage, type GoodsLine, orderTotal } from './orderTotal'
@@ -24,7 +26,8 @@ export function useGoodOrder() {
 
   const lines = shallowRef<GoodsLine[] | null>(null)
   const address = shallowRef<DefaultAddress>({ userName: '', cell: '', address: '' })
-  const voucherAmount = ref<number>(0)
+  /** the register gift's amount as it arrived; 0 until it does, and when none is answered */
+  const voucherAmount = ref<AnswerValue>(0)
   /** "1" when the points voucher is used, null when not */
   const voucherFlag = ref<string | null>(null)
   const submitting = useSubmitOnce()
@@ -38,7 +41,8 @@ export function useGoodOrder() {
 
   async function loadVoucher(): Promise<void> {
     try {
-      voucherAmount.value = (await api.orders.selectGivePointByUserId()).registerGiveDO.amont
+      const { amont } = (await api.orders.selectGivePointByUserId()).registerGiveDO
+      voucherAmount.value = isEmptyValue(amont) ? 0 : amont
     }
     catch {
       // stays 0

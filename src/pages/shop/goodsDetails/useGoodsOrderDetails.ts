@@ -40,7 +40,7 @@ export function useGoodsOrderDetails() {
   const sheetOpen = ref(false)
 
   const status = computed(() => order.value?.status ?? '')
-  const hideConsignee = computed(() => order.value?.type === '99')
+  const hideConsignee = computed(() => order.value?.type === 99 || order.value?.type === '99')
   /** the buyer's two steps here: pay an unpaid order, confirm a shipped one */
   const steps = computed(() => (order.value ? buttonsOf(order.value, shopView).filter(b => b.action === 'pay' || b.action === 'confirm') : []))
 
