@@ -125,8 +125,17 @@ export function endpointOf(req: HttpRequest): string {
   return path.slice(path.indexOf('/api') >= 0 ? path.indexOf('/api') + 4 : path.lastIndexOf('/'))
 }
 
+/** Marks a bigint while the body is written, so it can be put back as a bare number literal. */
+const BIG = '\u0000big:'
+
+/**
+ * An answer body as a backend writes it. A bigint (`1740988472871720630n`)
+ * is written as the bare number literal of its digits, as a backend sends
+ * an id too long for a double.
+ */
 export function json(body: unknown, statusCode = 200): HttpResponse {
-  return { statusCode, data: JSON.stringify(body) }
+  const text = JSON.stringify(body, (_key, value: unknown) => (typeof value === 'bigint' ? `${BIG}${value}` : value))
+  return { statusCode, data: text.replace(/"\\u0000big:(-?\d+)"/g, '$1') }
 }
 
 /** A storage service over a map of JSON texts, like the browser's. */

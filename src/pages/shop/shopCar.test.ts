@@ -168,3 +168,28 @@ describe('the cart\'s count for the badge', () => {
     expect(cartCount.value).toBe(0)
   })
 })
+
+describe('cart rows as a backend spells them', () => {
+  it.each([
+    { name: 'numbers', row: { id: 7, price: 12.5, goodSum: 2 }, shown: ['￥ 12.5', '2'], total: '￥ 25', stepped: '3', Id: '7' },
+    { name: 'texts', row: { id: '7', price: '12.50', goodSum: '2' }, shown: ['￥ 12.50', '2'], total: '￥ 25', stepped: '3', Id: '7' },
+    { name: 'a text key', row: { id: 'c-7', price: 30, goodSum: 1 }, shown: ['￥ 30', '1'], total: '￥ 30', stepped: '2', Id: 'c-7' },
+    { name: 'a 19-digit key', row: { id: 1740988472871720630n, price: 30, goodSum: 1 }, shown: ['￥ 30', '1'], total: '￥ 30', stepped: '2', Id: '1740988472871720630' },
+    { name: 'nulls', row: { id: 7, price: null, goodSum: null }, shown: ['￥ ', ''], total: '￥ 0', stepped: '1', Id: '7' },
+    { name: 'nothing', row: { id: 7 }, shown: ['￥ ', ''], total: '￥ 0', stepped: '1', Id: '7' },
+    { name: 'malformed', row: { id: 7, price: 'abc', goodSum: 'x' }, shown: ['￥ abc', 'x'], total: '￥ 0', stepped: '1', Id: '7' },
+  ])('$name: shown, stepped, deleted and checked out by its own key', async ({ row, shown, total: sum, stepped, Id }) => {
+    backend.answers['/selectBuyCarLst.do'] = { buyCarLst: [{ goodId: 21, title: 'x', ...row }] }
+    page = await openScreen(ROUTE)
+    expect([...texts(view(), '.cart-row__price'), ...quantities()]).toEqual(shown)
+    await tick(0)
+    expect(total()).toBe(sum)
+    await tap(page, view().querySelector('[data-testid="plus"]'))
+    expect(quantities()).toEqual([stepped])
+    expect(backend.sent('/editBuyCarCount.do')).toEqual([expect.objectContaining({ type: 'ADD', Id })])
+    await tap(page, view().querySelector('[data-testid="delete"]'))
+    expect(backend.sent('/deleteBuyCar.do')).toEqual([expect.objectContaining({ Id })])
+    await tap(page, view().querySelector('[data-testid="checkout"]'))
+    expect(useCounterStore().goodsInfo?.map(r => String(r.id))).toEqual([Id])
+  })
+})

@@ -247,3 +247,27 @@ describe('buying and sharing', () => {
     expect(backend.fake.previews).toMatchObject([{ urls: GOOD.goodImgLst, current: 1 }])
   })
 })
+
+describe('the goods record as a backend spells it, on this page and on the confirmation', () => {
+  it.each([
+    { name: 'numbers', sent: { price: 168, point: 16, sellSum: 149, carriage: 0 }, price: '￥168', gift: '赠送16绿色积分 ', sold: '149 +已购买', fee: '免运费', total: '￥168' },
+    { name: 'texts', sent: { price: '168.00', point: '16', sellSum: '149', carriage: '0' }, price: '￥168.00', gift: '赠送16绿色积分 ', sold: '149 +已购买', fee: '￥0', total: '￥168' },
+    { name: 'a fee as text with decimals', sent: { price: '19.9', carriage: '8.00' }, price: '￥19.9', gift: '赠送绿色积分 ', sold: ' +已购买', fee: '￥8.00', total: '￥27.9' },
+    { name: 'nulls', sent: { price: null, point: null, sellSum: null, carriage: null }, price: '￥', gift: '赠送绿色积分 ', sold: ' +已购买', fee: '免运费', total: '￥0' },
+    { name: 'nothing', sent: {}, price: '￥', gift: '赠送绿色积分 ', sold: ' +已购买', fee: '免运费', total: '￥0' },
+    { name: 'empty texts', sent: { price: '', point: '', sellSum: '', carriage: '' }, price: '￥', gift: '赠送绿色积分 ', sold: ' +已购买', fee: '免运费', total: '￥0' },
+    // shown as they came; the client's own sum leaves out what it cannot read
+    { name: 'malformed', sent: { price: 'abc', point: 'n/a', sellSum: '-', carriage: 'x' }, price: '￥abc', gift: '赠送n/a绿色积分 ', sold: '- +已购买', fee: '￥x', total: '￥0' },
+  ])('$name', async ({ sent, price, gift, sold, fee, total }) => {
+    backend.answers['/selectGoldDetail.do'] = { goodInfo: { goodId: 1, title: GOOD.title, ...sent } }
+    backend.answers['/createOrder.do'] = { orderNo: '1740988472871720630', orderAmont: 1 }
+    backend.answers['/selectDefaultAddressByUserId.do'] = { userName: '林晓禾', cell: '13800138000', address: '广东省深圳市南山区科苑路15号' }
+    await open({ goodId: '1740988472871720631' })
+    expect([view().querySelector('[data-testid="price"]')!.textContent, view().querySelector('.goods-details__gift')!.textContent, view().querySelector('.goods-details__sold')!.textContent]).toEqual([price, gift, sold])
+    await buy()
+    expect(texts(view(), '[data-testid="line"] [data-testid="carriage"]')).toEqual([fee])
+    expect(view().querySelector('[data-testid="total"]')!.textContent).toBe(total)
+    await tap(page, view().querySelector('[data-testid="submit"]'))
+    expect(backend.sent('/createOrder.do')).toEqual([expect.objectContaining({ goodId: '1740988472871720631', goodSum: '1' })])
+  })
+})
