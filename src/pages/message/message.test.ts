@@ -84,3 +84,20 @@ describe('messages', () => {
     expect(b.sent('/selectMsgLst.do')).toHaveLength(0)
   })
 })
+
+describe('a message as a backend spells it', () => {
+  it.each([
+    { name: 'ms number', gmtCreate: AT, shown: '2026-03-01 09:05:07' },
+    { name: 'ms as text', gmtCreate: String(AT), shown: '2026-03-01 09:05:07' },
+    { name: 'wall-clock text', gmtCreate: '2026-12-01 14:05:09', shown: '2026-12-01 14:05:09' },
+    { name: 'date text', gmtCreate: '2026-12-01', shown: '2026-12-01 00:00:00' },
+    { name: 'ISO instant', gmtCreate: new Date(AT).toISOString(), shown: '2026-03-01 09:05:07' },
+    { name: 'null', gmtCreate: null, shown: '' },
+    { name: 'nothing', gmtCreate: undefined, shown: '' },
+    { name: 'malformed', gmtCreate: '昨天', shown: '昨天' },
+  ])('time sent as $name', async ({ gmtCreate, shown }) => {
+    b.answers['/selectMsgLst.do'] = { msgList: [{ id: 1, msgTitle: 't', content: 'c', gmtCreate }], next: false }
+    await open()
+    expect(all('.messages__time').map(t => t.text())).toEqual([shown])
+  })
+})
