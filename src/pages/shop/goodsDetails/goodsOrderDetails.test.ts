@@ -203,3 +203,19 @@ describe('pay and confirm', () => {
     expect(page.stack()).toEqual([ROUTE])
   })
 })
+
+describe('the details record as a backend spells it', () => {
+  it.each([
+    { name: 'numbers', sent: { type: 1, gmtCreate: new Date(2026, 4, 6, 7, 8, 9).getTime(), goodSum: 2, actualAmount: 197 }, consignee: true, time: '2026-05-06 07:08:09', sum: 'x2', amount: '￥197' },
+    { name: 'texts', sent: { type: '1', gmtCreate: '2026-05-06 07:08:09', goodSum: '2', actualAmount: '197.00' }, consignee: true, time: '2026-05-06 07:08:09', sum: 'x2', amount: '￥197.00' },
+    { name: 'no parcel, as a number', sent: { type: 99 }, consignee: false, time: '2026-05-06 07:08:09', sum: 'x1', amount: '￥197.00' },
+    { name: 'no parcel, as text', sent: { type: '99', gmtCreate: String(new Date(2026, 4, 6, 7, 8, 9).getTime()) }, consignee: false, time: '2026-05-06 07:08:09', sum: 'x1', amount: '￥197.00' },
+    { name: 'nulls', sent: { type: null, gmtCreate: null, goodSum: null, actualAmount: null }, consignee: true, time: '', sum: 'x', amount: '￥' },
+    { name: 'malformed', sent: { type: '99x', gmtCreate: '下午', goodSum: 'x', actualAmount: 'abc' }, consignee: true, time: '下午', sum: 'xx', amount: '￥abc' },
+  ])('$name', async ({ sent, consignee, time, sum, amount }) => {
+    await open({ orderId: '1740988472871720630', type: 'putong' }, sent)
+    expect(backend.sent('/selectOrderByOrderNo.do')).toEqual([expect.objectContaining({ orderNo: '1740988472871720630' })])
+    expect(view().querySelector('[data-testid="consignee"]') !== null).toBe(consignee)
+    expect([fact('下单时间:'), view().querySelector('.product__sum')!.textContent, view().querySelector('.product__amount')!.textContent]).toEqual([time, sum, amount])
+  })
+})

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { back, push } from '@/framework'
+import { useCounterStore } from '@/stores/counter'
 import { USER_ID } from '@/utils/storageKeys'
 import type { MountedPage } from '../../../../test/mountPage'
 import { type Backend, fakeBackend, openScreen, screen, tap, texts } from '../../../../test/goodsScreens'
@@ -88,5 +89,28 @@ describe('the list', () => {
     page = await openScreen(ROUTE, { status: 'null' })
     await tap(page, view().querySelector('[data-testid="back"]'))
     expect(page.stack()).toEqual(['pages/myPage/myPage'])
+  })
+})
+
+describe('an order as a backend spells it', () => {
+  const local = new Date(2026, 11, 1, 14, 5, 9).getTime()
+  it.each([
+    { name: 'numbers', sent: { orderNo: 20261201, nowTime: local, goodSum: 2, actualAmount: 25 }, shown: ['订单号:20261201', '2026-12-01 14:05:09', 'x2', '￥25'], orderNo: '20261201', price: 25 },
+    { name: 'texts', sent: { orderNo: 'NO20261201', nowTime: '2026-12-01 14:05:09', goodSum: '2', actualAmount: '25.00' }, shown: ['订单号:NO20261201', '2026-12-01 14:05:09', 'x2', '￥25.00'], orderNo: 'NO20261201', price: '25.00' },
+    { name: 'a 19-digit number', sent: { orderNo: 1740988472871720630n, nowTime: String(local), goodSum: 1, actualAmount: '0' }, shown: ['订单号:1740988472871720630', '2026-12-01 14:05:09', 'x1', '￥0'], orderNo: '1740988472871720630', price: '0' },
+    { name: 'nulls', sent: { orderNo: 'N1', nowTime: null, goodSum: null, actualAmount: null }, shown: ['订单号:N1', '', 'x', '￥'], orderNo: 'N1', price: null },
+    { name: 'nothing', sent: { orderNo: 'N1' }, shown: ['订单号:N1', '', 'x', '￥'], orderNo: 'N1', price: null },
+    { name: 'malformed', sent: { orderNo: 'N1', nowTime: 'soon', goodSum: 'x', actualAmount: 'abc' }, shown: ['订单号:N1', 'soon', 'xx', '￥abc'], orderNo: 'N1', price: 'abc' },
+  ])('$name: shown, paid and cancelled by its own number', async ({ sent, shown, orderNo, price }) => {
+    pages = { 1: { orderList: [{ status: 'WAIT_PAY', goodId: 5, ...sent }], next: false } }
+    backend.answers['/cancelOrder.do'] = {}
+    page = await openScreen(ROUTE, { status: 'null' })
+    const cell = view().querySelector('[data-testid="order-cell"]')!
+    expect(['.order-cell__no', '.order-cell__time', '.order-cell__sum', '.order-cell__amount'].map(s => cell.querySelector(s)!.textContent)).toEqual(shown)
+    const button = (label: string) => [...cell.querySelectorAll('.order-cell__btn')].find(b => b.textContent!.trim() === label)
+    await tap(page, button('取消订单'))
+    expect(backend.sent('/cancelOrder.do')).toEqual([expect.objectContaining({ orderNo })])
+    await tap(page, button('去支付'))
+    expect(useCounterStore().payInfo).toEqual({ orderNo, price, goodId: '5', type: 'putong' })
   })
 })
