@@ -120,6 +120,28 @@ describe('what the checkout offers', () => {
     expect(fieldsOf(requestTo('/selectUserInfoByUserId.do')!).userId).toBe('1')
   })
 
+  it.each([
+    { name: 'numbers', funds: { amont: 5000, point: 2000, xiaofeiQuan: 0 }, rows: ['当前余额：¥ 5000', '当前消费券：¥ 0'] },
+    { name: 'texts', funds: { amont: '5000.00', point: '2000', xiaofeiQuan: '0.00' }, rows: ['当前余额：¥ 5000.00', '当前消费券：¥ 0.00'] },
+    { name: 'nulls', funds: { amont: null, point: null, xiaofeiQuan: null }, rows: ['当前余额：¥ 0', '当前消费券：¥ 0'] },
+    { name: 'nothing', funds: {}, rows: ['当前余额：¥ 0', '当前消费券：¥ 0'] },
+    { name: 'empty texts', funds: { amont: '', point: '', xiaofeiQuan: '' }, rows: ['当前余额：¥ 0', '当前消费券：¥ 0'] },
+    { name: 'malformed', funds: { amont: 'n/a', point: '-', xiaofeiQuan: 'x' }, rows: ['当前余额：¥ n/a', '当前消费券：¥ x'] },
+  ])('shows the funds sent as $name as they came, 0 when none came; pays the order by its own number', async ({ funds, rows }) => {
+    await openCheckout({ orderNo: '1740988472871720630', price: '12.50', type: 'putong' }, {
+      '/selectUserInfoByUserId.do': { bizSucc: true, errMsg: '', ...funds },
+      '/userPayPswCheack.do': { bizSucc: true },
+      '/balancePay.do': { bizSucc: true },
+    })
+    for (const row of rows)
+      expect(checkout().textContent).toContain(row)
+    expect(checkout().querySelector('[data-testid="pay-amount"]')!.textContent).toBe('￥12.50')
+    await payNow()
+    await type('123456')
+    await confirm()
+    expect(fieldsOf(requestTo('/balancePay.do')!)).toMatchObject({ orderNo: '1740988472871720630', userId: '1' })
+  })
+
   it('shows 0 when the member record fails, and still pays', async () => {
     await openCheckout({ orderNo: 'N1', price: 1, type: 'putong' }, {
       '/selectUserInfoByUserId.do': { bizSucc: false, errMsg: '服务器繁忙' },

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { useCounterStore } from '@/stores/counter'
 import { asset } from '@/settings'
 import { logger } from '@/utils/logger'
+import { shownOr } from '@/utils/money'
 import { useSubmitOnce } from '@/utils/useSubmitOnce'
 import type { PayInfo } from './payInfo'
 
@@ -104,8 +105,6 @@ export const MSG = {
   unsupported: '该订单暂不支持此支付方式，请选择其他支付方式',
 } as const
 
-const shown = (v: unknown): string | number => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0)
-
 export function usePayPage() {
   // read once: a later write into the slot does not reach an open checkout
   const handed = useCounterStore().payInfo
@@ -127,7 +126,8 @@ export function usePayPage() {
   async function loadFunds(): Promise<void> {
     try {
       const res = await api.account.selectUserInfoByUserId()
-      funds.value = { balance: shown(res.amont), points: shown(res.point), vouchers: shown(res.xiaofeiQuan) }
+      // each as it arrived, 0 when none came
+      funds.value = { balance: shownOr(res.amont), points: shownOr(res.point), vouchers: shownOr(res.xiaofeiQuan) }
     }
     catch {
       // the request layer has shown why; the amounts stay 0 and paying still works
