@@ -124,3 +124,26 @@ describe('member goods', () => {
     }])
   })
 })
+
+describe('member goods as a backend spells them', () => {
+  it.each([
+    { name: 'numbers', sent: { price: 399, sellSum: 1288, carriage: 0 }, price: '￥399', sold: '1288+已购买', fee: '免运费', total: '￥399' },
+    { name: 'texts', sent: { price: '399.00', sellSum: '1288', carriage: '0' }, price: '￥399.00', sold: '1288+已购买', fee: '￥0', total: '￥399' },
+    { name: 'nulls', sent: { price: null, sellSum: null, carriage: null }, price: '￥', sold: '+已购买', fee: '免运费', total: '￥0' },
+    { name: 'nothing', sent: {}, price: '￥', sold: '+已购买', fee: '免运费', total: '￥0' },
+    { name: 'malformed', sent: { price: 'abc', sellSum: '-', carriage: 'x' }, price: '￥abc', sold: '-+已购买', fee: '￥x', total: '￥0' },
+  ])('$name: shown here and on the confirmation, ordered by its own key', async ({ sent, price, sold, fee, total }) => {
+    b.answers['/yc/selectGoldDetail.do'] = { goodInfo: { goodId: 1740988472871720630n, title: 't', notice: '', ...sent } }
+    b.answers['/selectDefaultAddressByUserId.do'] = { userName: '林晓禾', cell: '13800138000', address: '广东省深圳市南山区科苑路15号' }
+    b.answers['/yc/createOrder.do'] = { orderNo: 'V1', orderAmont: 399 }
+    await open('1740988472871720630')
+    expect([find('[data-testid="price"]').text(), find('.member-goods__sold').text()]).toEqual([price, sold])
+    await tap('[data-testid="buy"]')
+    const confirmation = document.querySelector(`[data-route="${ORDER}"]`)!
+    expect(confirmation.querySelector('[data-testid="carriage"]')!.textContent).toBe(fee)
+    expect(confirmation.querySelector('[data-testid="total"]')!.textContent).toBe(total)
+    ;(confirmation.querySelector('[data-testid="submit"]') as HTMLElement).click()
+    await page!.settle()
+    expect(b.sent('/yc/createOrder.do')).toEqual([expect.objectContaining({ goodId: '1740988472871720630' })])
+  })
+})

@@ -119,3 +119,24 @@ describe('points mall', () => {
     expect(page!.stack()).toEqual([ROUTE, 'pages/shop/goodsDetails/pointGoodsOrderList'])
   })
 })
+
+describe('points goods as a backend spells them', () => {
+  it.each([
+    { name: 'numbers', row: { goodId: 7, id: 70, point: 500 }, price: '500积分 ', opens: '7' },
+    { name: 'texts', row: { goodId: '7', id: '70', point: '500' }, price: '500积分 ', opens: '7' },
+    { name: 'a text key', row: { goodId: 'pg-7', point: 500 }, price: '500积分 ', opens: 'pg-7' },
+    { name: 'a 19-digit key', row: { goodId: 1740988472871720630n, point: 500 }, price: '500积分 ', opens: '1740988472871720630' },
+    { name: 'no goodId, its id', row: { id: 1740988472871720631n, point: 1 }, price: '1积分 ', opens: '1740988472871720631' },
+    { name: 'null points', row: { goodId: 7, point: null }, price: '积分 ', opens: '7' },
+    { name: 'no points', row: { goodId: 7 }, price: '积分 ', opens: '7' },
+    { name: 'malformed points', row: { goodId: 7, point: 'n/a' }, price: 'n/a积分 ', opens: '7' },
+  ])('$name', async ({ row, price, opens }) => {
+    b.answers['/clubGetPointGoodList.do'] = { pointLst: [{ title: 't', picurl: '', ...row }], next: false }
+    await open()
+    expect(all('.goods-item__price').map(p => p.element.textContent)).toEqual([price])
+    await all('.goods-item')[0]!.trigger('click')
+    await page!.settle()
+    expect(page!.top()).toMatchObject({ route: { path: 'pages/shop/goodsDetails/goodsDetails' }, query: { goodId: opens } })
+    expect(useCounterStore().isPoint).toBe('point')
+  })
+})
