@@ -4,7 +4,7 @@ import type { AddressFields } from '~common/address'
 import type { AnswerValue } from '~common/api/contract'
 import type { OrderKind } from '~common/orders'
 import type * as api from '@/api'
-import { fenOf, fenToText, quantityOf } from '@/utils/money'
+import { fenOf, fenToText, numberOf, quantityOf } from '@/utils/money'
 import type { FieldValue, RequestData } from '@/utils/request'
 
 /** A goods line handed to the confirmation (goods record with the buyer's choice over it). */
@@ -65,7 +65,7 @@ export function orderTotal(kind: string, lines: GoodsLine[] | null | undefined, 
     return ''
   if (kind === 'point') {
     const first = lines[0]
-    const points = Number(first?.point) * quantityOf(first?.goodSum)
+    const points = numberOf(first?.point) * quantityOf(first?.goodSum)
     return `${Number.isFinite(points) ? points : 0}积分`
   }
   let fen = 0
