@@ -30,20 +30,12 @@ function fieldsOfCall(req: HttpRequest): Record<string, string> {
   return { ...Object.fromEntries(new URLSearchParams(req.url.split('?')[1] ?? '')), ...fieldsOf(req) }
 }
 
-/** An integer written into an answer as the literal of its digits, beyond what a double holds exactly. */
-export class LongInteger {
-  constructor(readonly digits: string) {}
-}
-
-/** `new LongInteger('1740988472871720630')` in an answer: the JSON text holds those digits as a number. */
-export const longInteger = (digits: string) => new LongInteger(digits)
-
-const LONG_MARK = '@long-integer@'
-
-function answerText(body: Record<string, unknown>) {
-  const text = JSON.stringify(body, (_key, value: unknown) => (value instanceof LongInteger ? `${LONG_MARK}${value.digits}` : value))
-  return { ...json({}), data: text.replace(new RegExp(`"${LONG_MARK}(-?\\d+)"`, 'g'), '$1') }
-}
+/**
+ * `longInteger('1740988472871720630')` in an answer: the JSON text holds
+ * those digits as a bare number, beyond what a double holds exactly (the
+ * fake's `json` writes a bigint so).
+ */
+export const longInteger = (digits: string): bigint => BigInt(digits)
 
 export function fakeBackend(answers: Record<string, Answer> = {}): Backend {
   const fake = createFakePlatform()
@@ -52,7 +44,7 @@ export function fakeBackend(answers: Record<string, Answer> = {}): Backend {
     const answer = answers[endpointOf(req)]
     if (!answer)
       return json({ bizSucc: false, errMsg: '接口不存在' })
-    return answerText({ bizSucc: true, errMsg: '', ...(typeof answer === 'function' ? answer(fieldsOfCall(req)) : answer) })
+    return json({ bizSucc: true, errMsg: '', ...(typeof answer === 'function' ? answer(fieldsOfCall(req)) : answer) })
   }
   return {
     fake,
