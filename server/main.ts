@@ -23,6 +23,7 @@ console.log([
   `  Demo member:   ${settings.demoCell} / ${settings.demoPassword} (pay password ${settings.demoPayPassword}, invitation code ${DEMO_USER_CODE})`,
   `  Second member: ${SECOND_CELL} / ${SECOND_PASSWORD} (pay password ${SECOND_PAY_PASSWORD})`,
   ...(settings.dev ? [`  SMS codes (development mode, answered to this machine only): ${base}/dev/sms?cell=<mobile number>`] : []),
+  ...(settings.answerStyle === 'text' ? ['  Answers spell numbers and times as text (ZANTIQ_ANSWER_STYLE=text)'] : []),
   '',
 ].join('\n'))
 

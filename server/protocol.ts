@@ -8,6 +8,7 @@ import * as v from 'valibot'
 import { type AnyContract, type FieldsOf, MISSING } from '../common/api/contract.ts'
 import { APP_TYPE, makeSign } from '../common/protocol.ts'
 import { keptAnswer } from './answerCache.ts'
+import { inStyle } from './answerStyle.ts'
 import { KEPT_ROUTE, sendKept } from './delivery.ts'
 import type { Db } from './db/index.ts'
 import { BusyError, sessionUser } from './security.ts'
@@ -182,8 +183,9 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
     const input: Record<string, string | undefined> = {}
     for (const key of declared)
       input[key] = raw[key]
-    // a kept answer was made from these very fields, which passed their rules then
-    const kept = opts.keep ? keptAnswer(deps.db, `${contract.path} ${publicBase(deps.settings, req)} ${JSON.stringify(input)}`) : null
+    // a kept answer was made from these very fields, which passed their rules then, in this style
+    const keyOf = (whose: string) => `${contract.path} ${deps.settings.answerStyle} ${publicBase(deps.settings, req)}${whose} ${JSON.stringify(input)}`
+    const kept = opts.keep ? keptAnswer(deps.db, keyOf('')) : null
     if (kept && typeof kept !== 'function')
       return sendKept(req, reply.type(JSON_TYPE), kept)
     const parsed = v.safeParse(contract.fields, input)
@@ -195,11 +197,11 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
       : contract.auth === 'session' ? sessionMemberOf(deps.db, req, raw) : 0
     if (!parsed.success)
       return failure(issueMessage(parsed.issues[0]))
-    const mine = opts.keepForMember ? keptAnswer(deps.db, `${contract.path} ${publicBase(deps.settings, req)} member ${userId} ${JSON.stringify(input)}`) : null
+    const mine = opts.keepForMember ? keptAnswer(deps.db, keyOf(` member ${userId}`)) : null
     if (mine && typeof mine !== 'function')
       return sendKept(req, reply.type(JSON_TYPE), mine)
     const ctx: EndpointContext<FieldsOf<C>> = { ...deps, req, reply, fields: parsed.output as FieldsOf<C>, userId, abs: p => absoluteUrl(deps.settings, req, p) }
-    const answer = envelope(await handler(ctx) ?? {})
+    const answer = inStyle(envelope(await handler(ctx) ?? {}), deps.settings.answerStyle)
     const keep = kept ?? mine
     if (!keep)
       return answer

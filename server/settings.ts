@@ -2,6 +2,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_ACCESS_TOKEN } from '../common/protocol.ts'
+import { ANSWER_STYLES, type AnswerStyle } from './answerStyle.ts'
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -15,6 +16,12 @@ export interface Settings {
   accessToken: string
   /** development mode: SMS codes readable from /dev/sms */
   dev: boolean
+  /**
+   * how answers spell numbers and times (ZANTIQ_ANSWER_STYLE): 'typed', JSON
+   * numbers and ms since the epoch; 'text', decimal texts and Beijing time
+   * texts, to try the client against a backend that answers so
+   */
+  answerStyle: AnswerStyle
   /** where uploaded pictures are written */
   uploadsDir: string
   /** the built client (served at /) */
@@ -49,6 +56,14 @@ export interface Settings {
   maxStimeAheadMs: number
 }
 
+function answerStyleOf(value = ''): AnswerStyle {
+  if (value === '')
+    return 'typed'
+  if (!(ANSWER_STYLES as readonly string[]).includes(value))
+    throw new Error(`ZANTIQ_ANSWER_STYLE is "${value}": it takes ${ANSWER_STYLES.join(' or ')} (empty: typed)`)
+  return value as AnswerStyle
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: Number(env.PORT ?? 8080),
@@ -57,6 +72,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbPath: env.ZANTIQ_DB ?? path.join(ROOT_DIR, 'data', 'zantiq.db'),
     accessToken: env.ZANTIQ_ACCESS_TOKEN ?? DEFAULT_ACCESS_TOKEN,
     dev: env.ZANTIQ_DEV === '1',
+    answerStyle: answerStyleOf(env.ZANTIQ_ANSWER_STYLE),
     uploadsDir: env.ZANTIQ_UPLOADS ?? path.join(ROOT_DIR, 'data', 'uploads'),
     distDir: env.ZANTIQ_DIST ?? path.join(ROOT_DIR, 'dist'),
     staticDir: path.join(ROOT_DIR, 'public', 'static'),

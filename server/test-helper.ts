@@ -37,11 +37,9 @@ export function commonFields(settings: Settings, stime = Date.now(), version = '
   return { version, stime: String(stime), sign: makeSign(stime, version), appType: 'APP', token: settings.accessToken }
 }
 
-export async function createTestApp(opts: { seed?: boolean, settings?: Partial<Settings> } = {}): Promise<TestApp> {
-  const settings = testSettings(opts.settings)
-  const db = await prepareDb(settings, { seed: opts.seed ?? true })
-  const app = await buildApp({ db, settings })
-  const call: TestApp['call'] = async (path, fields = {}, { token, method = 'POST', ip: remoteAddress, headers: extra = {} } = {}) => {
+/** Signed calls to an app built with `settings` (TestApp's `call`). */
+export function signedCaller(app: FastifyInstance, settings: Settings): TestApp['call'] {
+  return async (path, fields = {}, { token, method = 'POST', ip: remoteAddress, headers: extra = {} } = {}) => {
     const form = new URLSearchParams({ ...commonFields(settings), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }).toString()
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', ...extra }
     if (token)
@@ -51,6 +49,13 @@ export async function createTestApp(opts: { seed?: boolean, settings?: Partial<S
       : await app.inject({ method, url: `/api${path}`, payload: form, headers, remoteAddress })
     return JSON.parse(res.body)
   }
+}
+
+export async function createTestApp(opts: { seed?: boolean, settings?: Partial<Settings> } = {}): Promise<TestApp> {
+  const settings = testSettings(opts.settings)
+  const db = await prepareDb(settings, { seed: opts.seed ?? true })
+  const app = await buildApp({ db, settings })
+  const call = signedCaller(app, settings)
   const signIn = (userId: number): Member => {
     const token = issueSession(db, userId)
     return { userId, token, call: (path, fields = {}, { method, headers } = {}) => call(path, { userId, ...fields }, { token, method, headers }) }

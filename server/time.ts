@@ -1,5 +1,6 @@
 // The network keeps its clock in Beijing time (UTC+8, no daylight saving):
-// times in answers and order numbers are written in it.
+// order numbers and texts a member reads are written in it; answers carry
+// times as instants.
 const BEIJING_OFFSET_MS = 8 * 3600 * 1000
 
 /** "YYYY-MM-DD HH:mm:ss" in Beijing time. */
@@ -20,4 +21,21 @@ export function beijingStamp(ms: number): string {
 /** Reads "YYYY-MM-DD HH:mm:ss" written in Beijing time; NaN for anything else. */
 export function parseBeijingTime(text: string): number {
   return /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text) ? Date.parse(`${text.replace(' ', 'T')}+08:00`) : Number.NaN
+}
+
+/**
+ * A moment in an answer. Answers carry every time they report as one of
+ * these, so the answer's style decides how it is written: ms since the epoch
+ * (its JSON form), or Beijing text in the text style (answerStyle.ts).
+ */
+export class Instant {
+  constructor(readonly ms: number) {}
+  toJSON(): number {
+    return this.ms
+  }
+}
+
+/** The moment `ms` (ms since the epoch) as an answer carries it. */
+export function instant(ms: number): Instant {
+  return new Instant(ms)
 }

@@ -4,7 +4,7 @@
 import type { Db } from '../db/index.ts'
 import { fenToYuan, yuanToFen } from '../money.ts'
 import { BizError } from '../protocol.ts'
-import { beijingDate } from '../time.ts'
+import { instant } from '../time.ts'
 import { onOrder } from './orderEvents.ts'
 import { findOrder, insertOrder, markCanceled, type OrderRow, orderLines, STATUS } from './orders.ts'
 import { moveHolding } from './wallet.ts'
@@ -66,7 +66,7 @@ export function storeRecord(store: StoreRow, abs: (p: string) => string, full: b
     shopName: store.shop_name,
     status: isOpen(store, now) ? '1' : store.status === '1' ? '2' : '0',
     headUrl: abs(store.head_url),
-    youxiaoDate: store.valid_until === null ? '' : beijingDate(store.valid_until),
+    youxiaoDate: store.valid_until === null ? '' : instant(store.valid_until),
   }
   if (!full)
     return pub

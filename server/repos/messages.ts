@@ -6,7 +6,7 @@ import type { Db } from '../db/index.ts'
 import { preparedOnce } from '../db/sql.ts'
 import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
-import { beijingTime } from '../time.ts'
+import { beijingTime, instant } from '../time.ts'
 import { onOrder } from './orderEvents.ts'
 import { orderLines, type OrderRow } from './orders.ts'
 
@@ -44,7 +44,7 @@ export function broadcast(db: Db, title: string, content: string, now = Date.now
 
 /** The answer's form of a notice. */
 export function messageRecord(m: MessageRow): Record<string, unknown> {
-  return { id: m.id, type: m.type, msgTitle: m.title, content: m.content, gmtCreate: m.created_at }
+  return { id: m.id, type: m.type, msgTitle: m.title, content: m.content, gmtCreate: instant(m.created_at) }
 }
 
 /** A page of the member's notices of a kind, newest first: their own, and for system notices also those to everyone. */

@@ -10,7 +10,7 @@ import { preparedOnce } from '../db/sql.ts'
 import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
 import { BizError } from '../protocol.ts'
-import { beijingStamp } from '../time.ts'
+import { beijingStamp, instant } from '../time.ts'
 import { cartRowsOfGoods, dropCartRows } from './cart.ts'
 import { goodsOnSale, type GoodsRow, specsOf } from './goods.ts'
 import { emitOrder, type OrderEvent } from './orderEvents.ts'
@@ -502,8 +502,8 @@ export function orderRecords(db: Db, orders: readonly ListedOrderRow[], abs: (p:
   return orders.map(order => ({
     orderNo: order.order_no,
     status: order.status,
-    nowTime: order.created_at,
-    gmtCreate: order.created_at,
+    nowTime: instant(order.created_at),
+    gmtCreate: instant(order.created_at),
     ...productOf(linesOf.get(order.id) ?? [], abs),
     actualAmount: orderAmountText(order),
     useStatus: order.use_status,

@@ -9,7 +9,7 @@ import { containsPattern, preparedOnce } from '../db/sql.ts'
 import { fenToYuan } from '../money.ts'
 import type { PageWindow } from '../paging.ts'
 import { BizError } from '../protocol.ts'
-import { beijingTime } from '../time.ts'
+import { instant } from '../time.ts'
 import { pictureList } from './goods.ts'
 import { emitOrder, onOrder } from './orderEvents.ts'
 import { findOrder, insertOrder, markCanceled, markUsed, orderLines, type OrderRow, STATUS } from './orders.ts'
@@ -198,7 +198,7 @@ export function serverOrderRecord(db: Db, order: OrderRow, abs: Abs): Record<str
     orderNo: order.order_no,
     status: order.status,
     useStatus: order.use_status,
-    gmtCreate: beijingTime(order.created_at),
+    gmtCreate: instant(order.created_at),
     goodId: line?.goods_id ?? '',
     goodUrl: line ? abs(line.picurl) : '',
     goodTitle: line?.title ?? '',

@@ -11,6 +11,7 @@ import { MESSAGE_TYPE, notify } from './messages.ts'
 import { onOrder } from './orderEvents.ts'
 import { insertOrder, type OrderRow } from './orders.ts'
 import { addLedgerEntry, ledgerPage, type LedgerRow } from './payments.ts'
+import { instant } from '../time.ts'
 
 /** Each holding: its ledger account and the users column that holds it. */
 export const HOLDINGS = {
@@ -75,7 +76,7 @@ export function holdingText(holding: Holding, amount: number): string {
 
 /** A ledger row as the ledger screens read it; `contentField` is the description's name. */
 export function ledgerRecord(holding: Holding, row: LedgerRow, contentField: 'cashContent' | 'pointContent'): Record<string, unknown> {
-  return { [contentField]: row.content, type: row.type, amont: holdingText(holding, row.amount), gmtCreate: row.created_at }
+  return { [contentField]: row.content, type: row.type, amont: holdingText(holding, row.amount), gmtCreate: instant(row.created_at) }
 }
 
 /** One page of a member's ledger of a holding, newest first, with the holding as it is now. */

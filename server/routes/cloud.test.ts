@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, SECOND_PAY_PASSWORD, SECOND_USER_ID } from '../db/seed/10_account.ts'
 import { FIXED_GOODS_ID } from '../db/seed/80_cloud.ts'
 import { findOrder } from '../repos/orders.ts'
+import { beijingDate } from '../time.ts'
 import { createTestApp, type Member, type TestApp } from '../test-helper.ts'
 
 let t: TestApp
@@ -52,7 +53,8 @@ describe('opening a store', () => {
     const info = (await second.call('/selectYunShopDetailByUserId.do')).yunShopInfo
     const inAYear = new Date(Date.now() + 8 * 3600e3)
     inAYear.setUTCFullYear(inAYear.getUTCFullYear() + 1)
-    expect(info).toMatchObject({ status: '1', shopName: '一鸣小铺', contactUser: '陈一鸣', youxiaoDate: inAYear.toISOString().slice(0, 10) })
+    expect(info).toMatchObject({ status: '1', shopName: '一鸣小铺', contactUser: '陈一鸣', youxiaoDate: expect.any(Number) })
+    expect(beijingDate(info.youxiaoDate)).toBe(inAYear.toISOString().slice(0, 10))
     expect(await second.call('/addYunShop.do', form)).toEqual({ bizSucc: false, errMsg: '您的云店已开通，无需重复申请' })
   })
 

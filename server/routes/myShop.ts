@@ -6,6 +6,7 @@ import { pageOf } from '../paging.ts'
 import { endpoints } from '../protocol.ts'
 import { orderRecords } from '../repos/orders.ts'
 import { ownedShop, RECORD_DONE, SETTLEMENT_STATUS, shopIncomeRecords, shopOrders, shopSummary, shopWithdrawals } from '../repos/myShop.ts'
+import { instant } from '../time.ts'
 
 const routes: RouteModule = (app, deps) => {
   endpoints(app, deps, C, {
@@ -27,7 +28,7 @@ const routes: RouteModule = (app, deps) => {
     selectShopWithDrawLst: ({ db, userId, fields }) => {
       const { list, next } = shopWithdrawals(db, userId, pageOf(fields.pageNo))
       return {
-        shopWithdrawLst: list.map(w => ({ bankCard: w.bank_card, status: SETTLEMENT_STATUS[w.status] ?? '', gmtCreate: w.created_at, amount: fenToYuan(w.amount_fen) })),
+        shopWithdrawLst: list.map(w => ({ bankCard: w.bank_card, status: SETTLEMENT_STATUS[w.status] ?? '', gmtCreate: instant(w.created_at), amount: fenToYuan(w.amount_fen) })),
         next,
       }
     },
@@ -36,7 +37,7 @@ const routes: RouteModule = (app, deps) => {
       const { list, next } = shopIncomeRecords(db, userId, pageOf(fields.pageNo))
       return {
         data: {
-          list: list.map(r => ({ cashContent: r.content, status: RECORD_DONE, gmtCreate: r.created_at, type: r.type, amont: fenToYuan(r.amount) })),
+          list: list.map(r => ({ cashContent: r.content, status: RECORD_DONE, gmtCreate: instant(r.created_at), type: r.type, amont: fenToYuan(r.amount) })),
           next,
         },
       }

@@ -6,6 +6,7 @@ import type { RouteModule } from '../app.ts'
 import { pageOf } from '../paging.ts'
 import { BizError, endpoints } from '../protocol.ts'
 import { listNews, newsById, newsCates, newsSubCatesOf, type NewsRow } from '../repos/news.ts'
+import { instant } from '../time.ts'
 
 export const NEWS_MSG = {
   notFound: '资讯不存在',
@@ -29,7 +30,7 @@ const summary = (n: NewsRow, abs: (p: string) => string) => ({
   title: n.title,
   describe: n.describe,
   picUrl: abs(n.pic_url),
-  gmtCreate: n.created_at,
+  gmtCreate: instant(n.created_at),
 })
 
 const routes: RouteModule = (app, deps) => {

@@ -156,7 +156,7 @@ describe('the member\'s service orders', () => {
   it('answers what the cards and the details read', async () => {
     const orderNo = await book(demo)
     const [row] = await listAll(demo, '2')
-    expect(row).toMatchObject({ orderNo, status: 'WAIT_PAY', useStatus: '3', gmtCreate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), goodTitle: '深层清洁补水护理', price: '168.00', actualAmount: '168.00', lianxiCell: expect.stringMatching(/^0755-/), goodUrl: expect.stringMatching(/^http/) })
+    expect(row).toMatchObject({ orderNo, status: 'WAIT_PAY', useStatus: '3', gmtCreate: findOrder(t.db, orderNo)!.created_at, goodTitle: '深层清洁补水护理', price: '168.00', actualAmount: '168.00', lianxiCell: expect.stringMatching(/^0755-/), goodUrl: expect.stringMatching(/^http/) })
     const { data } = await demo.call('/serviceGoods/selectOrderInfo.do', { orderNo })
     expect(data).toMatchObject({ orderNo, useStatus: '3', shopInfo: { address: expect.stringContaining('深圳'), cell: row.lianxiCell, openTime: '09:00-21:00' }, latitude: 22.5375, longitude: 114.0557, cell: row.lianxiCell })
   })

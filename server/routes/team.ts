@@ -4,6 +4,7 @@ import type { RouteModule } from '../app.ts'
 import { fenToYuan } from '../money.ts'
 import { endpoints } from '../protocol.ts'
 import { teamMemberName, teamOf } from '../repos/team.ts'
+import { instant } from '../time.ts'
 
 const routes: RouteModule = (app, deps) => {
   endpoints(app, deps, C, {
@@ -18,7 +19,7 @@ const routes: RouteModule = (app, deps) => {
           userId: m.id,
           headPicUrl: m.head_url ? abs(m.head_url) : '',
           userName: teamMemberName(m),
-          gmtCreate: m.created_at,
+          gmtCreate: instant(m.created_at),
           payAmont: fenToYuan(m.pay_fen),
           tCount: m.direct_count,
           teamAmont: fenToYuan(m.team_fen),

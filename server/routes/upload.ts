@@ -7,6 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { uploadImage } from '../../common/api/upload.ts'
 import type { RouteModule } from '../app.ts'
+import { inStyle } from '../answerStyle.ts'
 import { absoluteUrl, API_PREFIX, BizError, checkCommon, envelope, failure, type Fields, memberOf, MSG, requestFault, sessionMemberOf } from '../protocol.ts'
 
 /** The file kind of a picture by its first bytes, or null when it is not one. */
@@ -27,7 +28,7 @@ const routes: RouteModule = (app, deps) => {
   const actingMember = { member: memberOf, session: sessionMemberOf, none: () => 0 }[uploadImage.auth]
   app.post(`${API_PREFIX}${uploadImage.path}`, async (req, reply) => {
     reply.type('text/plain; charset=utf-8')
-    const answer = (body: object) => JSON.stringify(body)
+    const answer = (body: object) => JSON.stringify(inStyle(body, deps.settings.answerStyle))
     if (!req.isMultipart())
       return answer(failure(MSG.badFormat))
     const fields: Fields = {}
