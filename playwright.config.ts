@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './e2e/chromium.ts'
 
+// ZANTIQ_ANSWER_STYLE reaches the server of global-setup: the journeys run
+// once more against answers that spell numbers and times as text
+const style = process.env.ZANTIQ_ANSWER_STYLE === 'text' ? '-text' : ''
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -10,8 +14,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  outputDir: 'test-results/e2e',
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  outputDir: `test-results/e2e${style}`,
+  reporter: [['list'], ['json', { outputFile: `test-results/e2e${style}.json` }]],
   // journeys that move the demo members' money in ways others would see run once the rest are done
   projects: [
     { name: 'journeys', testIgnore: /\.after\.spec\.ts$/ },
@@ -23,6 +27,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // the network's members live in Beijing time: an instant formatted on the
+    // device and a time sent as Beijing text then read alike
+    timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
     // journeys talk to the server itself; the offline journey lets the service worker in
     serviceWorkers: 'block',

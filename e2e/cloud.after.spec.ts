@@ -6,7 +6,7 @@
 // This journey runs after the others (its own project in the configuration):
 // it moves the second member's and the demo member's money.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { expect, openRoute, test } from './fixtures.ts'
+import { beijingText, expect, openRoute, test } from './fixtures.ts'
 
 const DEMO = { cell: '13800138000', password: 'zantiq123', payPassword: '123456' }
 const SECOND = { cell: '13900139000', password: 'zantiq456', payPassword: '654321' }
@@ -77,12 +77,15 @@ test('a member opens a cloud store by its fee, fills it, shares it, and earns th
   await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确认' }).click()
   await form.getByPlaceholder('请输入详细地址').fill('文三路90号')
   await shot(page, 'form')
+  const applied = Date.now()
   await form.getByTestId('submit').click()
   await expect(screen(page, 'pages/payPage/payPage').getByTestId('pay-amount')).toHaveText(/￥999/)
   await payWithBalance(page, SECOND.payPassword)
   await expect(store.getByTestId('share-store')).toBeVisible()
   await expect(store).toContainText('一鸣优选')
-  await expect(store).toContainText(/有效期：\d{4}-\d\d-\d\d/)
+  // open for a year from the payment
+  const aYearOn = (ms: number) => beijingText(new Date(ms).setUTCFullYear(new Date(ms).getUTCFullYear() + 1), 'date')
+  await expect(store.locator('.store-card__date')).toHaveText(new RegExp(`^有效期：(${aYearOn(applied)}|${aYearOn(Date.now())})$`))
 
   // list two goods from the supermarket
   await store.getByTestId('manage-goods').click()

@@ -2,9 +2,10 @@
 // the running app: a points goods exchanged with points and the pay password
 // turns up under "积分订单" and as an order notice in the messages opened from
 // the home tab; a video of the 商学院 tab plays once its cover is tapped.
-import { DEMO, expect, openRoute, screen, shot, signIn, test, toast } from './fixtures.ts'
+import { DEMO, expect, expectTimeBetween, openRoute, screen, shot, signIn, test, toast } from './fixtures.ts'
 
 test('exchange a points goods with points, find it under "积分订单" and its notice in the messages', async ({ page }) => {
+  const started = Date.now()
   await signIn(page)
   await openRoute(page, 'pages/shop/pointsMall')
   const mall = screen(page, 'pages/shop/pointsMall')
@@ -57,7 +58,7 @@ test('exchange a points goods with points, find it under "积分订单" and its 
   await expect(notice).toHaveCount(1)
   await expect(notice.locator('.messages__title')).toHaveText('积分兑换成功')
   await expect(notice).toContainText('扣除500积分')
-  await expect(notice.locator('.messages__time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  await expectTimeBetween(notice.locator('.messages__time'), started, 'datetime')
   await shot(page, 'messages')
 
   // going back from the sign-in screen after signing out leads below the messages, not to them

@@ -1,5 +1,5 @@
 // The `test` every journey uses: baseURL points at the server of global-setup.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const test = base.extend({
   baseURL: async ({}, use) => {
@@ -44,4 +44,26 @@ export const screen = (page: Page, route: string) => page.locator(`[data-route="
 /** A screenshot among the running test's output. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+const BEIJING_MS = 8 * 3600 * 1000
+
+/** A moment as the journeys' devices (Beijing time) show it, "YYYY-MM-DD HH:mm:ss", or its date alone. */
+export function beijingText(ms: number, kind: 'date' | 'datetime' = 'datetime'): string {
+  const text = new Date(ms + BEIJING_MS).toISOString().slice(0, 19).replace('T', ' ')
+  return kind === 'date' ? text.slice(0, 10) : text
+}
+
+const MINUTE = 60 * 1000
+
+/**
+ * Expects a screen's time to lie between two moments (ms; `to` defaults to
+ * now): its form alone would pass a time read wrongly — 1970 for a value the
+ * screen could not read, the wrong zone, another record's time.
+ */
+export async function expectTimeBetween(time: Locator, from: number, kind: 'date' | 'datetime', to = Date.now()): Promise<void> {
+  await expect(time).toHaveText(kind === 'date' ? /^\d{4}-\d\d-\d\d$/ : /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  const shown = (await time.textContent())!.trim()
+  // texts of one form compare as their moments do; a minute's leeway for the clocks
+  expect(shown >= beijingText(from - MINUTE, kind) && shown <= beijingText(to + MINUTE, kind), `${shown} between ${beijingText(from, kind)} and ${beijingText(to, kind)}`).toBe(true)
 }

@@ -45,7 +45,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zantiq-e2e-'))
   const logFile = path.join(os.tmpdir(), `zantiq-e2e-server-${port}.log`)
   const log = fs.openSync(logFile, 'w')
-  console.log(`e2e server log: ${logFile}`)
+  console.log(`e2e server log: ${logFile}${process.env.ZANTIQ_ANSWER_STYLE ? ` (answers: ${process.env.ZANTIQ_ANSWER_STYLE})` : ''}`)
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, ZANTIQ_DIST: dist, PORT: String(port), HOST: '127.0.0.1', ZANTIQ_DB: path.join(dir, 'e2e.db'), ZANTIQ_UPLOADS: path.join(dir, 'uploads'), ZANTIQ_DEV: '1' },

@@ -2,7 +2,7 @@
 // from the seeded backend, nearby merchants, the search, the category screen
 // and a sub-category's goods; and a news article's HTML in a real browser.
 import type { Page } from '@playwright/test'
-import { expect, openRoute, test } from './fixtures.ts'
+import { expect, expectTimeBetween, openRoute, test } from './fixtures.ts'
 
 const home = (page: Page) => page.locator('section[data-route="pages/home/home"]')
 const onTop = (page: Page, route: string) => page.locator(`section.fw-page:not(.fw-page--hidden)[data-route="${route}"]`)
@@ -98,7 +98,7 @@ test('a news article shows its sanitised HTML with pictures at full width', asyn
   await openRoute(page, 'pages/home/newsDetails', 'id=1')
   const article = onTop(page, 'pages/home/newsDetails')
   await expect(article.locator('[data-testid="news-title"]')).toContainText('轻医美持续升温')
-  await expect(article.locator('[data-testid="news-date"]')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  await expectTimeBetween(article.locator('[data-testid="news-date"]'), Date.now() - 365 * 24 * 3600 * 1000, 'date')
   await expect(article.locator('.safe-html')).toContainText('结尾段落')
   await expect(article.locator('.safe-html img')).toHaveCount(2)
   expect(await article.locator('.safe-html [onerror], .safe-html script').count()).toBe(0)

@@ -4,7 +4,7 @@
 // code; then, as the merchant's owner (the demo member runs that shop), writes
 // it off from the shop's order list and sees it under "已使用" without a code.
 import type { Page } from '@playwright/test'
-import { DEMO, expect, openRoute, screen, shot, signIn, test, toast } from './fixtures.ts'
+import { DEMO, expect, expectTimeBetween, openRoute, screen, shot, signIn, test, toast } from './fixtures.ts'
 
 /** shop 1, which the demo member runs, and its service item */
 const SHOP_NAME = '悦颜皮肤管理中心'
@@ -59,6 +59,7 @@ test('book a service item near the member, pay it with vouchers, show its code, 
   await expect(booking.getByTestId('book-time')).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
   await shot(page, 'booking')
   const created = page.waitForResponse(r => r.url().includes('/serviceGoods/createServiceOrder.do'))
+  const placed = Date.now()
   await booking.getByTestId('book-submit').click()
   const { data } = await (await created).json() as { data: { orderNo: string, price: string } }
   expect(data.price).toBe('168.00')
@@ -80,6 +81,7 @@ test('book a service item near the member, pay it with vouchers, show its code, 
   await screen(page, 'pages/myPage/myPage').getByTestId('my-more-serviceOrders').click()
   const unused = await serviceOrderCard(page, '未使用', data.orderNo)
   await expect(unused.getByTestId('use-label')).toHaveText('未使用')
+  await expectTimeBetween(unused.locator('.server-card__time'), placed, 'datetime')
   await expect(unused.getByRole('button', { name: '取消预约' })).toBeVisible()
   await unused.locator('.server-card__title').click()
   const details = screen(page, 'pages/shop/goodsDetails/serviceDetails')

@@ -3,7 +3,7 @@
 // its total, the created order on the checkout, then the order list where
 // it is cancelled; and the shipped order's details with its tracking.
 import type { Page } from '@playwright/test'
-import { expect, openRoute, test } from './fixtures.ts'
+import { expect, expectTimeBetween, openRoute, test } from './fixtures.ts'
 
 const DEMO_CELL = '13800138000'
 const DEMO_PASSWORD = 'zantiq123'
@@ -59,6 +59,7 @@ test('buy a goods from the home tab, then cancel the order in the order list', a
   await expect(confirm.getByTestId('carriage')).toHaveText(['￥8.00'])
   await shot(page, 'order-confirmation')
   const created = page.waitForResponse(r => r.url().endsWith('/api/createOrder.do'))
+  const placed = Date.now()
   await confirm.getByTestId('submit').click()
   const res = await created
   const sent = new URLSearchParams(res.request().postData() ?? '')
@@ -76,6 +77,7 @@ test('buy a goods from the home tab, then cancel the order in the order list', a
   await expect(mine.getByTestId('status')).toHaveText('待付款')
   await expect(mine.locator('.order-cell__btn')).toHaveText(['取消订单', '联系客服', '去支付'])
   await expect(mine.getByTestId('amount')).toHaveText('￥344.00')
+  await expectTimeBetween(mine.locator('.order-cell__time'), placed, 'datetime')
   await shot(page, 'order-list-waiting')
   await mine.getByRole('button', { name: '取消订单' }).click()
   const dialog = page.locator('.van-dialog').filter({ hasText: '您确定要取消订单吗？' })

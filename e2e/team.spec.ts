@@ -1,7 +1,7 @@
 // The fan team grown by an invitation, the merchant entry, and the shop's
 // back office shipping a paid order.
 import { devices, type Page } from '@playwright/test'
-import { expect, openRoute, screen, shot, signIn, test, toast } from './fixtures.ts'
+import { expect, expectTimeBetween, openRoute, screen, shot, signIn, test, toast } from './fixtures.ts'
 
 const MY = 'pages/myPage/myPage'
 const TEAM = 'pages/myPage/tgDetails'
@@ -27,7 +27,7 @@ test('an invitation grows the fan team; the merchant entry; the shop ships a pai
   const before = Number(await team.getByTestId('member-count').textContent())
   expect(before).toBeGreaterThanOrEqual(5)
   await expect(team.getByTestId('team-member')).toHaveCount(before)
-  await expect(team.getByTestId('joined').first()).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  await expectTimeBetween(team.getByTestId('joined').first(), Date.now() - 365 * 24 * 3600 * 1000, 'date')
   await shot(page, 'team')
   await team.getByTestId('invite').click()
   const invite = screen(page, INVITE)

@@ -6,7 +6,7 @@
 // figures are compared with what the wallet showed just before.
 import type { Page } from '@playwright/test'
 import { passesLuhn } from '../common/bankCard.ts'
-import { expect, openRoute, screen, shot, signIn, smsCode, test, toast } from './fixtures.ts'
+import { expect, expectTimeBetween, openRoute, screen, shot, signIn, smsCode, test, toast } from './fixtures.ts'
 
 const DEMO = { cell: '13800138000', password: 'zantiq123', payPassword: '123456', name: '林晓禾', idCard: '44030519900101123X' }
 /** The phone the bank knows the new card by; no other journey texts it. */
@@ -83,12 +83,14 @@ test('wallet: bind a card, top up 50, withdraw 20 to the card, pay a merchant 30
   await topUp.getByRole('button', { name: '确认充值' }).click()
   const sheet = page.getByTestId('alipay-sandbox')
   await expect(sheet).toContainText('￥50.00')
+  const paid = Date.now()
   await sheet.getByRole('button', { name: '确认付款' }).click()
   await expect(toast(page, '充值成功')).toBeVisible()
   await expect(screen(page, 'pages/myPage/yjDetails')).toBeVisible()
   expect(await walletBalance(page)).toBe(start + 5000)
   await expect(firstRow(page, WALLET)).toContainText('充值')
   await expect(firstRow(page, WALLET).getByTestId('ledger-amount')).toHaveText('+ 50.00')
+  await expectTimeBetween(firstRow(page, WALLET).locator('.ledger-row__time'), paid, 'datetime')
   await shot(page, 'wallet-after-top-up')
 
   // withdrawal of 20 to the new card, from the wallet's "提现"

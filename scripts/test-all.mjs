@@ -1,5 +1,6 @@
 // npm test: type check, lint, unit/component/backend tests, then the
-// end-to-end journeys. Every step runs; the last line counts them all.
+// end-to-end journeys (once more against text answers with ZANTIQ_E2E_TEXT=1).
+// Every step runs; the last line counts them all.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 
@@ -51,13 +52,23 @@ if (!buildOk) {
   failed++
 }
 else {
-  fs.rmSync('test-results/e2e.json', { force: true })
-  const e2eOk = run('end-to-end (Chromium)', 'npx', ['playwright', 'test'])
-  const e2e = readJson('test-results/e2e.json')
+  journeys('end-to-end (Chromium)', 'test-results/e2e.json', { ZANTIQ_ANSWER_STYLE: '' })
+  // the same journeys against answers that spell numbers and times as text
+  if (process.env.ZANTIQ_E2E_TEXT === '1')
+    journeys('end-to-end, answers as text (Chromium)', 'test-results/e2e-text.json', { ZANTIQ_ANSWER_STYLE: 'text' })
+}
+
+/** One pass of the journeys, counted from its JSON report; prints how long it took. */
+function journeys(title, report, env) {
+  fs.rmSync(report, { force: true })
+  const started = Date.now()
+  const ok = run(title, 'npx', ['playwright', 'test'], env)
+  console.log(`--- ${title}: ${Math.round((Date.now() - started) / 1000)} s`)
+  const e2e = readJson(report)
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0)
     failed += e2e.stats.unexpected
-    if (!e2eOk && e2e.stats.unexpected === 0)
+    if (!ok && e2e.stats.unexpected === 0)
       failed++
   }
   else {
