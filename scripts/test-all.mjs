@@ -1,5 +1,6 @@
 // npm test: type check, lint, unit/component/backend tests, then the
-// end-to-end journeys (once more against text answers with ZANTIQ_E2E_TEXT=1).
+// end-to-end journeys, twice: against typed answers, then text answers
+// (ZANTIQ_E2E_TEXT=0 leaves the second pass out).
 // Every step runs; the last line counts them all.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -54,7 +55,7 @@ if (!buildOk) {
 else {
   journeys('end-to-end (Chromium)', 'test-results/e2e.json', { ZANTIQ_ANSWER_STYLE: '' })
   // the same journeys against answers that spell numbers and times as text
-  if (process.env.ZANTIQ_E2E_TEXT === '1')
+  if (process.env.ZANTIQ_E2E_TEXT !== '0')
     journeys('end-to-end, answers as text (Chromium)', 'test-results/e2e-text.json', { ZANTIQ_ANSWER_STYLE: 'text' })
 }
 
