@@ -54,7 +54,10 @@ const isZero = (value: unknown) => isEmptyValue(value) || numberOf(value) === 0
 
 export function useWithdrawal(later: Later) {
   // read once: a later write into the slot does not reach an open form
-  const handed = (useCounterStore().txInfo ?? {}) as Partial<TxInfo>
+  const slot = useCounterStore().txInfo
+  const handed = (slot ?? {}) as Partial<TxInfo>
+  /** nothing was handed over (an address typed by hand, an old link): there is nothing to withdraw from */
+  const missing = !slot
   const available = handed.amount ?? ''
   const type = handed.type === '0' ? '0' : '1'
   const form = reactive<WithdrawalForm>({ amont: '', bankUserName: '', bankCard: '', bankName: '', bankIdCard: '', cell: '' })
@@ -93,5 +96,5 @@ export function useWithdrawal(later: Later) {
     }
   }
 
-  return { form, available, type, takeAll, submit }
+  return { missing, form, available, type, takeAll, submit }
 }

@@ -112,6 +112,16 @@ describe('the withdrawal form', () => {
     expect(amountInput()).toBe(filled)
   })
 
+  it('opened with nothing handed over (a typed address) says so and offers the way back, not a form of nothing', async () => {
+    t.fx.answers['/selectCashLst.do'] = cashLedger(0, () => '0.00')
+    await t.open('pages/myPage/qbDetails', '.wallet')
+    push('/pages/myPage/withdrawal')
+    await vi.waitFor(() => expect(t.find('hand-off-missing').exists()).toBe(true))
+    expect(t.page.wrapper.find('.withdrawal').exists()).toBe(false)
+    await t.tap('hand-off-action')
+    expect(t.page.stack()).toEqual(['pages/myPage/qbDetails'])
+  })
+
   it('an empty or zero amount is refused on the form: "余额不能为0", nothing sent', async () => {
     await openForm({ amount: 0, type: '1' })
     await t.tap('withdrawal-submit')

@@ -95,6 +95,17 @@ describe('booking confirmation', () => {
       useCounterStore().setXmOrderInfo(HANDED)
     })
   }
+  it('opened with no service item handed over says so and offers the way back, with no form to book nothing', async () => {
+    page = await openScreen('pages/shop/xmConfirmOrder', '[data-testid="hand-off-missing"]', {}, () => {
+      platform.storage.set('userId', 1)
+    })
+    expect(page.wrapper.find('[data-testid="hand-off-missing"]').text()).toContain('没有要预约的服务项目')
+    expect(page.wrapper.find('.xm-confirm').exists()).toBe(false)
+    await page.wrapper.find('[data-testid="hand-off-action"]').trigger('click')
+    await page.settle()
+    expect(page.stack()).toEqual(['pages/home/home'])
+  })
+
   const fill = async (name: string, cell: string) => {
     await find('book-name')[0]!.find('input').setValue(name)
     await find('book-cell')[0]!.find('input').setValue(cell)
