@@ -12,7 +12,7 @@ import type { OrderInfo } from './useOrderActions'
 const ORDER = {
   orderNo: '20261223000001',
   status: 'WAIT_PAY',
-  nowTime: String(new Date(2026, 0, 2, 3, 4, 5).getTime()),
+  nowTime: new Date(2026, 0, 2, 3, 4, 5).getTime(),
   goodUrl: 'http://x/g.svg',
   goodTitle: '赣南脐橙 5斤装',
   goodSum: 2,
