@@ -90,6 +90,25 @@ describe('goods list', () => {
   })
 })
 
+describe('catalogue goods as a backend spells them', () => {
+  it.each([
+    { spelling: 'numbers', row: { goodId: 21, price: 12.5, sellSum: 149 }, shown: ['￥12.5', '149+ 已购买'], opens: '21' },
+    { spelling: 'texts', row: { goodId: '21', price: '12.50', sellSum: '149' }, shown: ['￥12.50', '149+ 已购买'], opens: '21' },
+    { spelling: 'a text key', row: { goodId: 'g-21', price: 0, sellSum: 0 }, shown: ['￥0', '0+ 已购买'], opens: 'g-21' },
+    { spelling: 'a 19-digit key', row: { goodId: 1740988472871720630n, price: 1, sellSum: 1 }, shown: ['￥1', '1+ 已购买'], opens: '1740988472871720630' },
+    { spelling: 'null', row: { id: 1740988472871720631n, goodId: null, price: null, sellSum: null }, shown: ['￥', '+ 已购买'], opens: '1740988472871720631' },
+    { spelling: 'missing', row: { id: 'g-22' }, shown: ['￥', '+ 已购买'], opens: 'g-22' },
+    { spelling: 'malformed', row: { goodId: 21, price: '面议', sellSum: '1万+' }, shown: ['￥面议', '1万++ 已购买'], opens: '21' },
+  ])('$spelling: shown as sent, opened by its own key', async ({ row, shown, opens }) => {
+    b.answers['/selectGoodsLst.do'] = { goodList: [{ title: 't', picurl: '', ...row }], next: false }
+    page = await openScreen('pages/home/goodsList', '.goods-list', {})
+    expect(['.goods-item__price', '.goods-item__sold'].map(sel => page!.wrapper.find(sel).text())).toEqual(shown)
+    await page.wrapper.find('.goods-item').trigger('click')
+    await page.settle()
+    expect(page.top()).toMatchObject({ route: { path: 'pages/shop/goodsDetails/goodsDetails' }, query: { goodId: opens } })
+  })
+})
+
 describe('goods search', () => {
   beforeEach(() => {
     b.answers['/hotSearchGoodsLst.do'] = f => ({ goodList: rowsOf(f.pageNo === '1' ? 10 : 3, i => goods(i, { title: `${f.goodName ?? '热销'}${i}` })), next: f.pageNo === '1' })
