@@ -196,3 +196,28 @@ describe('address list', () => {
     expect(page.stack()).toEqual(['pages/myPage/userAgreement'])
   })
 })
+
+describe('an address as a backend spells it', () => {
+  it.each([
+    { spelling: 'a number key and flag', over: { id: 12, flg: 1 }, Id: '12', isDefault: true },
+    { spelling: 'a text key and flag', over: { id: 'a-12', flg: '1' }, Id: 'a-12', isDefault: true },
+    { spelling: 'a 19-digit key', over: { id: 1740988472871720630n, flg: 0 }, Id: '1740988472871720630', isDefault: false },
+    { spelling: 'no flag', over: { id: 12, flg: null }, Id: '12', isDefault: false },
+  ])('$spelling: marked, deleted and edited by its own key', async ({ over, Id, isDefault }) => {
+    answers['/selectAddressLst.do'] = { bizSucc: true, errMsg: '', addressList: [{ ...stored, ...over }] }
+    answers['/deleteUserAddress.do'] = { bizSucc: true, errMsg: '' }
+    answers['/updateUserAddress.do'] = { bizSucc: true, errMsg: '' }
+    fake.modalAnswers.push(true)
+    page = await mountPage(LIST)
+    const list = await screen(page, LIST, '.address-card')
+    expect(list.find('[data-testid="default-mark"]').exists()).toBe(isDefault)
+    await list.find('[data-testid="delete-address"]').trigger('click')
+    await page.settle()
+    expect(sent('/deleteUserAddress.do')).toEqual([expect.objectContaining({ Id })])
+    await list.find('[data-testid="edit-address"]').trigger('click')
+    const form = await screen(page, FORM, '.address-form')
+    await form.findAll('button').find(b => b.text() === '保存')!.trigger('click')
+    await page.settle()
+    expect(sent('/updateUserAddress.do')).toEqual([expect.objectContaining({ Id })])
+  })
+})
