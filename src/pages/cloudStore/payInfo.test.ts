@@ -68,3 +68,21 @@ describe('the merchant cashier', () => {
     await loadScreen('pages/payPage/payPage')
   })
 })
+
+describe('the cashier\'s answers as a backend spells them', () => {
+  it.each([
+    { spelling: 'numbers', shop: { shopRate: 20, xiaofeiAmont: 300 }, order: { orderNo: 20261201, price: 30 }, shown: ['积分奖励 20', '300'], payInfo: { orderNo: '20261201', price: 30 } },
+    { spelling: 'texts', shop: { shopRate: '20%', xiaofeiAmont: '300.00' }, order: { orderNo: 'SP-1', price: '30.00' }, shown: ['积分奖励 20%', '300.00'], payInfo: { orderNo: 'SP-1', price: '30.00' } },
+    { spelling: 'a 19-digit order', shop: { shopRate: null, xiaofeiAmont: null }, order: { orderNo: 1740988472871720630n, price: null }, shown: ['积分奖励', ''], payInfo: { orderNo: '1740988472871720630', price: null } },
+    { spelling: 'malformed', shop: { shopRate: '二成', xiaofeiAmont: '—' }, order: { orderNo: 'SP-1', price: '三十' }, shown: ['积分奖励 二成', '—'], payInfo: { orderNo: 'SP-1', price: '三十' } },
+  ])('$spelling: shown as sent and handed to the checkout as sent', async ({ shop, order, shown, payInfo }) => {
+    t.fx.answers['/saomaWeiXinPay.do'] = { ...SHOP, ...shop }
+    t.fx.answers['/shopPayOrder.do'] = order
+    platform.storage.set('userId', 1)
+    await t.open('pages/cloudStore/payInfo', '.cashier')
+    expect([t.find('cashier-rate').text(), t.find('cashier-vouchers').text()]).toEqual(shown)
+    await pay('30')
+    expect(useCounterStore().payInfo).toEqual({ ...payInfo, type: 'shopPay' })
+    await loadScreen('pages/payPage/payPage')
+  })
+})
