@@ -120,3 +120,19 @@ describe('the binding form', () => {
     expect(t.page.top()!.route.path).toBe('pages/myPage/bankInfo/bankInfo')
   })
 })
+
+describe('a bound card as a backend spells it', () => {
+  it.each([
+    { spelling: 'text', card: { bankNo: '6225880137706868', bankCard: 'BP-1' }, shown: '**** **** **** **** 6868', protocolNo: 'BP-1' },
+    { spelling: 'a 16-digit number', card: { bankNo: 6225880137706868, bankCard: 20261201 }, shown: '**** **** **** **** 6868', protocolNo: '20261201' },
+    { spelling: 'a 19-digit number', card: { bankNo: 6217003810026896123n, bankCard: 1740988472871720630n }, shown: '**** **** **** **** 6123', protocolNo: '1740988472871720630' },
+  ])('$spelling: its last four digits shown, unbound by its own key', async ({ card, shown, protocolNo }) => {
+    t.fx.answers['/selectUserInfoByUserId.do'] = { bankDoList: [{ bankName: '中国建设银行', ...card }] }
+    t.fx.answers['/bankPay/cancelProtocol.do'] = {}
+    await t.open('pages/myPage/bankInfo/bankList', '.bank-list')
+    expect(t.find('bank-card-no').text()).toBe(shown)
+    t.fx.fake.modalAnswers.push(true)
+    await t.tap('bank-unbind')
+    expect(t.fx.sent('/bankPay/cancelProtocol.do')).toEqual([expect.objectContaining({ protocolNo })])
+  })
+})
