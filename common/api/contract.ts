@@ -133,20 +133,6 @@ export function aValue() {
   return v.optional(v.pipe(v.unknown(), v.transform(toValue)), null)
 }
 
-/**
- * @deprecated Invents 0 for what is missing or malformed. Declare the field
- * `aValue()` (or `aText()` for a key) and read it where it is used; this
- * stays only until the last contracts have moved.
- */
-// @__NO_SIDE_EFFECTS__
-export function aNumber() {
-  const toNumber = (x: unknown): number => {
-    const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : Number.NaN
-    return Number.isFinite(n) ? n : 0
-  }
-  return v.optional(v.pipe(v.unknown(), v.transform(toNumber)), 0)
-}
-
 /** true only for true (the backend's `next` and flags). */
 // @__NO_SIDE_EFFECTS__
 export function aFlag() {
