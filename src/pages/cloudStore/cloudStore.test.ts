@@ -194,7 +194,7 @@ describe('the application form', () => {
   })
 
   it('sends an open store\'s record back whole and returns without the checkout', async () => {
-    page = await openScreen(FORM, undefined, store => store.setCloudInfo({ ...openStore, id: '3', userId: '5', sellCount: '4' } as never))
+    page = await openScreen(FORM, undefined, store => store.setCloudInfo({ ...openStore, id: '3', userId: '5' }))
     await tap(page, byTestId('submit'))
     expect(backend.sent('/addYunShop.do')).toEqual([expect.objectContaining({ userName: '林晓禾', addressInfo: '广东省深圳市', status: '1', id: '3', sellCount: '4', address: '科苑路15号' })])
     expect(backend.toasts()).toContain('操作成功')
