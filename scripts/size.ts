@@ -9,7 +9,8 @@ const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
 const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
-const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1]!)
+// named in tags or, as the page's start asks for them, in its script
+const refs = [...html.matchAll(/"\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1]!)
 const entry = new Set(refs)
 let js = 0
 let css = 0
