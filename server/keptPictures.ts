@@ -13,9 +13,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { BoundedMap } from './boundedMap.ts'
 
 /** Files up to this size are kept. */
-export const KEPT_PICTURE_BYTES = 256 * 1024
-/** Files kept at most (the least recently asked go first). */
-const KEPT_PICTURES = 2000
+export const KEPT_PICTURE_BYTES = 64 * 1024
+/** Files kept at most (the least recently asked go first): with their size, at most about 64 MB. */
+const KEPT_PICTURES = 1000
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -32,25 +32,27 @@ const COMPRESSIBLE = new Set(['.svg'])
 interface Kept {
   size: number
   mtimeMs: number
-  type: string
   etag: string
-  lastModified: string
+  /** the answer's headers, made once */
+  headers: Record<string, string>
   body: Buffer
   br?: Buffer
   gzip?: Buffer
 }
 
-function keep(file: string, stat: fs.Stats, ext: string): Kept {
+function keep(file: string, stat: fs.Stats, cacheControl: string): Kept {
+  const ext = path.extname(file).toLowerCase()
   const body = fs.readFileSync(file)
+  const etag = `"${crypto.createHash('sha1').update(body).digest('base64url')}"`
   const kept: Kept = {
     size: stat.size,
     mtimeMs: stat.mtimeMs,
-    type: TYPES[ext]!,
-    etag: `"${crypto.createHash('sha1').update(body).digest('base64url')}"`,
-    lastModified: stat.mtime.toUTCString(),
+    etag,
+    headers: { 'content-type': TYPES[ext]!, 'cache-control': cacheControl, etag, 'last-modified': stat.mtime.toUTCString() },
     body,
   }
   if (COMPRESSIBLE.has(ext)) {
+    kept.headers.vary = 'accept-encoding'
     kept.br = zlib.brotliCompressSync(body)
     kept.gzip = zlib.gzipSync(body)
   }
@@ -76,28 +78,29 @@ export function pictureFile(root: string, rest: string): string | null {
 /** Answers the pictures under `prefix` from `root` out of memory where it can, with the given lifetime. */
 export function keptPictures(app: FastifyInstance, { root, prefix, cacheControl }: { root: string, prefix: string, cacheControl: string }): void {
   const dir = path.resolve(root)
-  const kept = new BoundedMap<Kept>(KEPT_PICTURES)
+  // by the path asked, without its query (the file it names is worked out once)
+  const kept = new BoundedMap<Kept & { file: string }>(KEPT_PICTURES)
   app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done) => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.url.startsWith(prefix) || req.headers.range)
       return done()
-    const file = pictureFile(dir, req.url.slice(prefix.length))
+    const q = req.url.indexOf('?')
+    const asked = q < 0 ? req.url : req.url.slice(0, q)
+    let k = kept.get(asked)
+    const file = k?.file ?? pictureFile(dir, asked.slice(prefix.length))
     const stat = file ? fs.statSync(file, { throwIfNoEntry: false }) : undefined
     if (!file || !stat?.isFile() || stat.size > KEPT_PICTURE_BYTES)
       return done()
-    let k = kept.get(file)
     if (!k || k.size !== stat.size || k.mtimeMs !== stat.mtimeMs) {
-      k = keep(file, stat, path.extname(file).toLowerCase())
-      kept.set(file, k)
+      k = { ...keep(file, stat, cacheControl), file }
+      kept.set(asked, k)
     }
-    reply.header('content-type', k.type).header('cache-control', cacheControl)
-      .header('etag', k.etag).header('last-modified', k.lastModified)
+    reply.headers(k.headers)
     if (req.headers['if-none-match'] === k.etag) {
       reply.code(304).send()
       return
     }
     let body = k.body
     if (k.br || k.gzip) {
-      reply.header('vary', 'accept-encoding')
       const accept = req.headers['accept-encoding'] ?? ''
       const encoding = k.br && /\bbr\b/.test(accept) ? 'br' : k.gzip && /\bgzip\b/.test(accept) ? 'gzip' : ''
       if (encoding) {
