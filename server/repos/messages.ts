@@ -8,7 +8,7 @@ import { fenToYuan } from '../money.ts'
 import { pageOf } from '../paging.ts'
 import { beijingTime, instant } from '../time.ts'
 import { onOrder } from './orderEvents.ts'
-import { orderLines, type OrderRow } from './orders.ts'
+import { orderLines, type OrderRow, shopPartsOf } from './orders.ts'
 
 export const MESSAGE_TYPE = { account: '0', order: '1', system: '2' } as const
 export type MessageType = typeof MESSAGE_TYPE[keyof typeof MESSAGE_TYPE]
@@ -142,13 +142,17 @@ export function notifyBuyer(db: Db, event: BuyerEvent, order: OrderRow, now = Da
 for (const event of Object.keys(ORDER_NOTICE) as BuyerEvent[])
   onOrder(event, (db, order, now) => notifyBuyer(db, event, order, now))
 
-// the shop's owner hears of every order placed with the shop, except their own
+// the owner of each selling shop hears of every order placed with the shop, except their own, with what its lines come to
 onOrder('placed', (db, order, now) => {
   // a payment at the shop's cashier is told to the owner once it is paid (the cashier's repository)
-  if (order.shop_id === null || order.kind === 'shopPay')
+  if (order.kind === 'shopPay')
     return
-  const shop = statements(db).shop.get(order.shop_id) as { shop_name: string, owner_user_id: number | null } | undefined
-  if (!shop || shop.owner_user_id === null || shop.owner_user_id === order.user_id)
-    return
-  notify(db, shop.owner_user_id, MESSAGE_TYPE.order, '店铺新订单', `您的店铺「${shop.shop_name}」有一笔新订单：${named(db, order)}，金额${amountOf(order)}，待买家付款。`, now)
+  const parts = shopPartsOf(db, order)
+  for (const [shopId, part] of parts) {
+    const shop = shopId === null ? undefined : statements(db).shop.get(shopId) as { shop_name: string, owner_user_id: number | null } | undefined
+    if (!shop || shop.owner_user_id === null || shop.owner_user_id === order.user_id)
+      continue
+    const amount = parts.size === 1 ? amountOf(order) : `￥${fenToYuan(part)}`
+    notify(db, shop.owner_user_id, MESSAGE_TYPE.order, '店铺新订单', `您的店铺「${shop.shop_name}」有一笔新订单：${named(db, order)}，金额${amount}，待买家付款。`, now)
+  }
 })

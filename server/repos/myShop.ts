@@ -1,11 +1,12 @@
-// The member's own shop: its share of each order placed with it, credited to
-// the owner's shop income once the order completes (received, or a service
+// The member's own shop: its share of its lines of each order placed with it
+// (an order from the cart may hold several shops' goods), credited to the
+// owner's shop income once the order completes (received, or a service
 // order written off), and the figures of its back office, which are sums of
 // the shop-income ledger and of the shop's withdrawals.
 import type { Db } from '../db/index.ts'
 import type { PageWindow } from '../paging.ts'
 import { onOrder } from './orderEvents.ts'
-import type { OrderRow } from './orders.ts'
+import { type OrderRow, shopPartsOf } from './orders.ts'
 import { creditShopIncome, holdingOf, shopOwnerOf, WITHDRAWAL_STATUS, type WithdrawalRow } from './wallet.ts'
 import type { LedgerRow } from './payments.ts'
 
@@ -30,17 +31,25 @@ function settlePercent(db: Db): number {
   return Number.isInteger(n) && n >= 0 && n <= 100 ? n : DEFAULT_SETTLE_PERCENT
 }
 
-/** The shop's share of an order, fen. */
-export function shopShareFen(db: Db, order: OrderRow): number {
-  return Math.floor(order.total_fen * settlePercent(db) / 100)
+/** Each selling shop's share of an order, fen: its settle percentage of what its own lines come to. */
+export function shopSharesFen(db: Db, order: OrderRow): Map<number, number> {
+  const percent = settlePercent(db)
+  const shares = new Map<number, number>()
+  for (const [shopId, part] of shopPartsOf(db, order)) {
+    if (shopId !== null)
+      shares.set(shopId, Math.floor(part * percent / 100))
+  }
+  return shares
 }
 
+// runs once per order: the step it follows is made once
 function creditCompleted(db: Db, order: OrderRow, now: number): void {
-  if (order.shop_id === null || shopOwnerOf(db, order.shop_id) === null || !['putong', 'car', 'server'].includes(order.kind))
+  if (!['putong', 'car', 'server'].includes(order.kind))
     return
-  const share = shopShareFen(db, order)
-  if (share > 0)
-    creditShopIncome(db, { shopId: order.shop_id, amount: share, content: `订单收入（订单${order.order_no}）`, orderNo: order.order_no, now })
+  for (const [shopId, share] of shopSharesFen(db, order)) {
+    if (share > 0 && shopOwnerOf(db, shopId) !== null)
+      creditShopIncome(db, { shopId, amount: share, content: `订单收入（订单${order.order_no}）`, orderNo: order.order_no, now })
+  }
 }
 
 onOrder('received', creditCompleted)
@@ -59,9 +68,10 @@ export function shopSummary(db: Db, userId: number): ShopSummary {
   return { incomeFen: holdingOf(db, userId, 'shopIncome'), withdrawnFen: withdrawn }
 }
 
-/** The orders placed with a shop, newest first; `status` '' for all. */
+/** The orders holding a line of a shop's, newest first; `status` '' for all. */
 export function shopOrders(db: Db, shopId: number, status: string, page: PageWindow): { list: OrderRow[], next: boolean } {
-  return page.take(db.prepare(`SELECT * FROM orders WHERE shop_id = ? AND kind IN ('putong', 'car', 'server') AND (? = '' OR status = ?)
+  return page.take(db.prepare(`SELECT * FROM orders WHERE id IN (SELECT order_id FROM order_lines WHERE shop_id = ?)
+    AND kind IN ('putong', 'car', 'server') AND (? = '' OR status = ?)
     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(shopId, status, status, page.limit, page.offset) as OrderRow[])
 }
 

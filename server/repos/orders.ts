@@ -79,6 +79,8 @@ export interface OrderLineRow {
   good_sum: number
   delivery_fen: number
   cart_item_id: number | null
+  /** the shop that sells the line */
+  shop_id: number | null
 }
 
 export interface TrackingRow {
@@ -204,7 +206,8 @@ export interface NewOrder {
   bookName?: string
   bookCell?: string
   bookTime?: string
-  lines: Array<Omit<OrderLineRow, 'id' | 'order_id' | 'cart_item_id'> & { cart_item_id?: number | null }>
+  /** each line's shop, when not given, is the order's */
+  lines: Array<Omit<OrderLineRow, 'id' | 'order_id' | 'cart_item_id' | 'shop_id'> & { cart_item_id?: number | null, shop_id?: number | null }>
 }
 
 /**
@@ -233,10 +236,10 @@ function writeOrder(db: Db, o: NewOrder, now: number): OrderRow {
     o.consignee ?? '', o.consigneeCell ?? '', o.consigneeAddress ?? '', o.bookName ?? '', o.bookCell ?? '', o.bookTime ?? '', now,
   )
   const orderId = Number(info.lastInsertRowid)
-  const line = db.prepare(`INSERT INTO order_lines (order_id, goods_id, specs_no, spec_name, title, picurl, price_fen, point, good_sum, delivery_fen, cart_item_id)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const line = db.prepare(`INSERT INTO order_lines (order_id, goods_id, specs_no, spec_name, title, picurl, price_fen, point, good_sum, delivery_fen, cart_item_id, shop_id)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const l of o.lines)
-    line.run(orderId, l.goods_id, l.specs_no, l.spec_name, l.title, l.picurl, l.price_fen, l.point, l.good_sum, l.delivery_fen, l.cart_item_id ?? null)
+    line.run(orderId, l.goods_id, l.specs_no, l.spec_name, l.title, l.picurl, l.price_fen, l.point, l.good_sum, l.delivery_fen, l.cart_item_id ?? null, l.shop_id === undefined ? o.shopId : l.shop_id)
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
 }
 
@@ -248,8 +251,17 @@ function shopOfMember(db: Db, userId: number): number | null {
   return shop && /^\d+$/.test(shop) ? Number(shop) : null
 }
 
+/** Whether the member's shop sells the order or one of its lines. */
 function isSeller(db: Db, userId: number, order: OrderRow): boolean {
-  return order.shop_id !== null && shopOfMember(db, userId) === order.shop_id
+  const shop = shopOfMember(db, userId)
+  return shop !== null && (order.shop_id === shop || !!db.prepare('SELECT 1 FROM order_lines WHERE order_id = ? AND shop_id = ?').get(order.id, shop))
+}
+
+/** The member's shop when the member sees the order only as one of its sellers (not as its buyer or cloud store): they see that shop's lines. */
+export function sellerViewOf(db: Db, userId: number, order: OrderRow): number | undefined {
+  if (order.user_id === userId || order.yun_user_id === userId)
+    return undefined
+  return isSeller(db, userId, order) ? shopOfMember(db, userId)! : undefined
 }
 
 /** An order the member may see (buyer, seller, cloud store), of one of `kinds` when given; others answer as unknown. */
@@ -356,7 +368,7 @@ export function mallLine(db: Db, g: GoodsRow, goodSum: number, specsNo: string, 
       throw new BizError(ORDER_MSG.noSpec)
     specName = spec.name
   }
-  return { goods_id: g.id, specs_no: specsNo, spec_name: specName, title: g.title, picurl: g.picurl, price_fen: g.price_fen, point: g.point, good_sum: goodSum, delivery_fen: g.carriage_fen, cart_item_id: cartItemId }
+  return { goods_id: g.id, specs_no: specsNo, spec_name: specName, title: g.title, picurl: g.picurl, price_fen: g.price_fen, point: g.point, good_sum: goodSum, delivery_fen: g.carriage_fen, cart_item_id: cartItemId, shop_id: g.shop_id }
 }
 
 /** `yunUserId` as sent: empty, or a member that exists. */
@@ -425,7 +437,8 @@ export function placeCartOrder(db: Db, userId: number, o: Consignee & { goodIds:
       for (const r of rows)
         lines.push(mallLine(db, g, r.good_sum, r.specs_no, r.id))
     }
-    // one order for the whole checkout; the first line's shop sells it
+    // one order for the whole checkout, paid once; each line keeps its own
+    // shop, and the first line's answers the buyer's calls
     const order = insertOrder(db, { userId, shopId: sellerShop, kind: 'car', ...consigneeOf(o), lines })
     dropCartRows(db, userId, lines.map(l => l.cart_item_id!))
     return order
@@ -450,11 +463,39 @@ export function orderAmountText(order: Pick<OrderRow, 'kind' | 'points_total' | 
   return pricedInPoints(order.kind) ? String(order.points_total) : fenToYuan(order.total_fen)
 }
 
-type RecordLine = Pick<OrderLineRow, 'order_id' | 'goods_id' | 'picurl' | 'title' | 'spec_name' | 'good_sum'>
+type PricedLine = Pick<OrderLineRow, 'shop_id' | 'price_fen' | 'good_sum' | 'delivery_fen'>
+
+/**
+ * What the lines of each selling shop of an order come to, fen, adding up to
+ * the order's total: the lines' prices and delivery, less the order's
+ * deduction (the register gift) shared out by weight; what rounding leaves
+ * goes to the first shop.
+ */
+export function shopParts(order: Pick<OrderRow, 'total_fen'>, lines: readonly PricedLine[]): Map<number | null, number> {
+  const gross = new Map<number | null, number>()
+  for (const l of lines)
+    gross.set(l.shop_id, (gross.get(l.shop_id) ?? 0) + l.price_fen * l.good_sum + l.delivery_fen)
+  const all = [...gross.values()].reduce((a, b) => a + b, 0)
+  const deduction = all - order.total_fen
+  const parts = new Map<number | null, number>()
+  for (const [shop, g] of gross)
+    parts.set(shop, all ? g - Math.floor(deduction * g / all) : 0)
+  const first = [...parts.keys()][0]
+  if (first !== undefined)
+    parts.set(first, parts.get(first)! + order.total_fen - [...parts.values()].reduce((a, b) => a + b, 0))
+  return parts
+}
+
+/** The parts of an order's selling shops (shopParts), from its stored lines. */
+export function shopPartsOf(db: Db, order: OrderRow): Map<number | null, number> {
+  return shopParts(order, orderLines(db, order.id))
+}
+
+type RecordLine = Pick<OrderLineRow, 'order_id' | 'goods_id' | 'picurl' | 'title' | 'spec_name' | 'good_sum'> & PricedLine
 
 // what the records of a page of orders read, each in one query for the whole page (ids as a JSON list)
 const recordStatements = preparedOnce(db => ({
-  lines: db.prepare('SELECT order_id, goods_id, picurl, title, spec_name, good_sum FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id'),
+  lines: db.prepare('SELECT order_id, goods_id, picurl, title, spec_name, good_sum, shop_id, price_fen, delivery_fen FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id'),
   shopCells: db.prepare<[string]>('SELECT id, cell FROM shops WHERE id IN (SELECT value FROM json_each(?))').raw(),
   userCells: db.prepare<[string]>('SELECT id, cell FROM users WHERE id IN (SELECT value FROM json_each(?))').raw(),
 }))
@@ -482,9 +523,10 @@ function productOf(lines: RecordLine[], abs: (p: string) => string) {
  * The elements of an order list, as every order list answers them (the
  * member's, a shop's, a cloud store's), in the orders' order. The lines and
  * the phones (the selling shop's; the booking's, consignee's or buyer's) of
- * all the orders are read at once.
+ * all the orders are read at once. `shopId`: as that selling shop sees
+ * them, with its own lines and what they come to only.
  */
-export function orderRecords(db: Db, orders: readonly ListedOrderRow[], abs: (p: string) => string): Record<string, unknown>[] {
+export function orderRecords(db: Db, orders: readonly ListedOrderRow[], abs: (p: string) => string, { shopId }: { shopId?: number } = {}): Record<string, unknown>[] {
   if (!orders.length)
     return []
   const st = recordStatements(db)
@@ -499,22 +541,26 @@ export function orderRecords(db: Db, orders: readonly ListedOrderRow[], abs: (p:
   const shopCells = cellsOf(st.shopCells, orders.map(o => o.shop_id))
   // the buyer's number only counts without a booking's or consignee's
   const buyerCells = cellsOf(st.userCells, orders.map(o => o.book_cell || o.consignee_cell ? null : o.user_id))
-  return orders.map(order => ({
-    orderNo: order.order_no,
-    status: order.status,
-    nowTime: instant(order.created_at),
-    gmtCreate: instant(order.created_at),
-    ...productOf(linesOf.get(order.id) ?? [], abs),
-    actualAmount: orderAmountText(order),
-    useStatus: order.use_status,
-    shopCell: order.shop_id === null ? '' : shopCells.get(order.shop_id) ?? '',
-    bookCell: order.book_cell || order.consignee_cell || (buyerCells.get(order.user_id) ?? ''),
-  }))
+  return orders.map((order) => {
+    const lines = linesOf.get(order.id) ?? []
+    const own = shopId === undefined ? lines : lines.filter(l => l.shop_id === shopId)
+    return {
+      orderNo: order.order_no,
+      status: order.status,
+      nowTime: instant(order.created_at),
+      gmtCreate: instant(order.created_at),
+      ...productOf(own, abs),
+      actualAmount: shopId === undefined || own.length === lines.length || pricedInPoints(order.kind) ? orderAmountText(order) : fenToYuan(shopParts(order, lines).get(shopId) ?? 0),
+      useStatus: order.use_status,
+      shopCell: order.shop_id === null ? '' : shopCells.get(order.shop_id) ?? '',
+      bookCell: order.book_cell || order.consignee_cell || (buyerCells.get(order.user_id) ?? ''),
+    }
+  })
 }
 
-/** One order's record, as in the lists (the details add to it). */
-export function orderRecord(db: Db, order: ListedOrderRow, abs: (p: string) => string): Record<string, unknown> {
-  return orderRecords(db, [order], abs)[0]!
+/** One order's record, as in the lists (the details add to it); `shopId` as in orderRecords. */
+export function orderRecord(db: Db, order: ListedOrderRow, abs: (p: string) => string, opts: { shopId?: number } = {}): Record<string, unknown> {
+  return orderRecords(db, [order], abs, opts)[0]!
 }
 
 // ---- placing an order once

@@ -1,7 +1,7 @@
 // My shop's back office: a member sees only their own shop, its figures are
 // what its books add up to, and a completed order credits the shop once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_USER_ID, REFERRER_USER_ID, SECOND_USER_ID } from '../db/seed/10_account.ts'
+import { DEMO_USER_ID, REFERRER_USER_ID, SECOND_PAY_PASSWORD, SECOND_USER_ID } from '../db/seed/10_account.ts'
 import { CASHIER_SHOP_ID } from '../db/seed/70_wallet.ts'
 import { DEFAULT_SETTLE_PERCENT } from '../repos/myShop.ts'
 import { insertOrder, markPaid, type OrderKind } from '../repos/orders.ts'
@@ -142,5 +142,47 @@ describe('the shop\'s share of an order', () => {
     const before = t.db.prepare(`SELECT COUNT(*) FROM ledger_entries WHERE account = 'shopIncome'`).pluck().get()
     expect(await second.call('/confirmOrder.do', { orderNo })).toEqual({ bizSucc: true, errMsg: '' })
     expect(t.db.prepare(`SELECT COUNT(*) FROM ledger_entries WHERE account = 'shopIncome'`).pluck().get()).toBe(before)
+  })
+})
+
+describe('an order from the cart of two shops\' goods', () => {
+  const mallGoods = (shopId: number) => t.db.prepare('SELECT id, price_fen, carriage_fen FROM goods WHERE shop_id = ? AND is_point = 0 AND is_member = 0 AND on_sale = 1 ORDER BY id LIMIT 1').get(shopId) as { id: number, price_fen: number, carriage_fen: number }
+
+  it('is paid once; each shop sees, and is credited for, its own lines only, once', async () => {
+    const own = mallGoods(DEMO_SHOP)
+    const other = mallGoods(CASHIER_SHOP_ID)
+    const lines = [{ goods: own, sum: 2 }, { goods: other, sum: 1 }]
+    for (const { goods, sum } of lines)
+      t.db.prepare('INSERT INTO cart_items (user_id, goods_id, specs_no, good_sum, created_at) VALUES (?, ?, \'\', ?, 0)').run(SECOND_USER_ID, goods.id, sum)
+    const partOf = (i: number) => lines[i]!.goods.price_fen * lines[i]!.sum + lines[i]!.goods.carriage_fen
+    t.db.prepare('UPDATE users SET amont_fen = amont_fen + ? WHERE id = ?').run(partOf(0) + partOf(1), SECOND_USER_ID)
+
+    const placed = await second.call('/createOrderbyCar.do', { userName: '陈一鸣', cell: '13900139000', address: '广东省深圳市福田区福华三路88号', gooIdLst: `${own.id},${other.id}` })
+    expect(placed).toMatchObject({ bizSucc: true, orderAmont: ((partOf(0) + partOf(1)) / 100).toFixed(2) })
+    const { orderNo } = placed
+    expect((await second.call('/userPayPswCheack.do', { payPsw: SECOND_PAY_PASSWORD })).bizSucc).toBe(true)
+    expect(await second.call('/buyCarbalancePay.do', { orderNo })).toEqual({ bizSucc: true, errMsg: '' })
+    expect(await second.call('/buyCarbalancePay.do', { orderNo })).toMatchObject({ bizSucc: false })
+
+    // each back office lists the order with its own goods and what they come to
+    const sellers = [{ member: demo, shopId: DEMO_SHOP, line: 0 }, { member: referrer, shopId: CASHIER_SHOP_ID, line: 1 }]
+    for (const { member, shopId, line } of sellers) {
+      const listed = (await allPages(member, '/selectOrderLstByShopId.do', { shopId: String(shopId), status: 'PAY_SUCCESS' }, 'orderList')).filter(o => o.orderNo === orderNo)
+      expect(listed).toEqual([expect.objectContaining({ goodId: lines[line]!.goods.id, goodSum: lines[line]!.sum, actualAmount: (partOf(line) / 100).toFixed(2) })])
+      const details = await member.call('/selectOrderByOrderNo.do', { orderNo })
+      expect(details.orderDO).toMatchObject({ goodId: lines[line]!.goods.id, actualAmount: (partOf(line) / 100).toFixed(2) })
+    }
+    // the buyer sees the whole order
+    expect((await second.call('/selectOrderByOrderNo.do', { orderNo })).orderDO).toMatchObject({ goodId: own.id, goodSum: 3, actualAmount: placed.orderAmont })
+
+    const before = sellers.map(({ member }) => holdingOf(t.db, member.userId, 'shopIncome'))
+    expect(await referrer.call('/fahuoOrder.do', { orderNo, expressCom: '顺丰速运', expressNu: 'SF1000000002' })).toEqual({ bizSucc: true, errMsg: '' })
+    expect(await second.call('/confirmOrder.do', { orderNo })).toEqual({ bizSucc: true, errMsg: '' })
+    expect(await second.call('/confirmOrder.do', { orderNo })).toMatchObject({ bizSucc: false })
+    sellers.forEach(({ member, line }, i) => {
+      const share = Math.floor(partOf(line) * DEFAULT_SETTLE_PERCENT / 100)
+      expect(shopIncomeLedger(member.userId).filter(r => r.order_no === orderNo)).toEqual([{ type: 'ADD', amount: share, content: `订单收入（订单${orderNo}）`, order_no: orderNo }])
+      expect(holdingOf(t.db, member.userId, 'shopIncome')).toBe(before[i]! + share)
+    })
   })
 })

@@ -22,7 +22,7 @@ const routes: RouteModule = (app, deps) => {
       if (shopId === null)
         return { orderList: [], next: false }
       const { list, next } = shopOrders(ctx.db, shopId, ctx.fields.status.trim(), pageOf(ctx.fields.pageNo))
-      return { orderList: orderRecords(ctx.db, list, ctx.abs), next }
+      return { orderList: orderRecords(ctx.db, list, ctx.abs, { shopId }), next }
     },
 
     selectShopWithDrawLst: ({ db, userId, fields }) => {

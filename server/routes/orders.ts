@@ -21,6 +21,7 @@ import {
   placeMemberOrder,
   placeOnce,
   placePointOrder,
+  sellerViewOf,
   shipSoldOrder,
   STATUS,
   trackingOf,
@@ -50,10 +51,10 @@ function consignee(fields: { userName: string, cell: string, address: string }) 
   return { consignee: fields.userName, consigneeCell: fields.cell, consigneeAddress: fields.address }
 }
 
-/** The details record (orderDO, vipOrderInfo, pointInfo). */
+/** The details record (orderDO, vipOrderInfo, pointInfo); a selling shop sees its own lines. */
 function orderDetails(ctx: EndpointContext<unknown>, order: OrderRow): Record<string, unknown> {
   return {
-    ...orderRecord(ctx.db, order, ctx.abs),
+    ...orderRecord(ctx.db, order, ctx.abs, { shopId: sellerViewOf(ctx.db, ctx.userId, order) }),
     // 99: an order without a parcel (services, cloud store fees)
     type: order.kind === 'server' || order.kind === 'cloudStore' ? 99 : 1,
     consignee: order.consignee,
