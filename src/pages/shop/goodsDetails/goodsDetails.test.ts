@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCounterStore } from '@/stores/counter'
 import { setLogSink } from '@/utils/logger'
 import { USER_ID } from '@/utils/storageKeys'
@@ -76,6 +76,24 @@ describe('specifications', () => {
     expect(chips()).toEqual([])
     await buy()
     expect(line()).toMatchObject({ specsNo: '', specsNoCN: '' })
+  })
+
+  it('a tap before the details arrive hands on the goods once they have', async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    const answer = backend.fake.respond
+    backend.fake.respond = async (req) => {
+      await held
+      return answer(req)
+    }
+    await open()
+    const tapped = buy()
+    await page.settle()
+    expect(page.stack()).toEqual([ROUTE])
+    release()
+    await tapped
+    await vi.waitFor(() => expect(page.stack()).toEqual([ROUTE, 'pages/shop/goodsDetails/goodOrder']))
+    expect(line()).toMatchObject({ price: '168.00', carriage: '8.00', specsNo: 'G1-1', goodId: '1' })
   })
 
   it('a failed details call makes no specification call', async () => {

@@ -87,7 +87,9 @@ export function useGoodsDetails() {
     }
   }
 
-  onPageLoad(() => { void load() })
+  /** settles once the details (and the specifications they lead to) have answered or failed */
+  let ready: Promise<void> = Promise.resolve()
+  onPageLoad(() => { ready = load() })
 
   async function buy(): Promise<void> {
     try {
@@ -96,6 +98,8 @@ export function useGoodsDetails() {
     catch {
       return
     }
+    // a tap before the details arrive hands on the goods once they have, not a line without its price
+    await ready
     selection.goodSum = clampQuantity(selection.goodSum)
     store.setGoodsInfo([{ ...goodInfo.value, ...selection }])
     store.setGoodOrderType(pointMode ? 'point' : 'putong')
