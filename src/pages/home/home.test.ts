@@ -30,6 +30,8 @@ beforeEach(() => {
 afterEach(() => {
   page?.wrapper.unmount()
   page = null
+  // a splash a test left behind must not be the next test's
+  document.getElementById('app-splash')?.remove()
   setLogSink((level, _at, values) => (level === 'error' ? console.error : console.log)(...values))
 })
 
@@ -92,7 +94,8 @@ describe('home tab: the banner the page came with', () => {
     if (fails)
       b.answers['/selectBannerLst.do'] = { bizSucc: false, errMsg: '服务器繁忙' }
     await open()
-    expect(document.getElementById('app-splash')).toBeNull()
+    // the splash goes a frame after the first page has rendered
+    await vi.waitFor(() => expect(document.getElementById('app-splash')).toBeNull())
     expect(find('home-banner-opening').map(i => i.attributes('src'))).toEqual(opening)
     expect(find('home-banner').map(i => i.attributes('src'))).toEqual(carousel)
   })
