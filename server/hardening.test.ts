@@ -167,17 +167,27 @@ function exchange(port: number, parts: Array<string | Buffer>, { gapMs = 0, wait
   })
 }
 
+/**
+ * A test app listening on a loopback port for the describe block it is
+ * called in, for tests that need a real socket: `live()` is the app, `port()`
+ * its port.
+ */
+function listening(settings?: Partial<Settings>): { live: () => TestApp, port: () => number } {
+  let app: TestApp
+  let at = 0
+  beforeAll(async () => {
+    app = await createTestApp({ seed: false, ...(settings ? { settings } : {}) })
+    await app.app.listen({ port: 0, host: '127.0.0.1' })
+    at = (app.app.server.address() as AddressInfo).port
+  })
+  afterAll(() => app.close())
+  return { live: () => app, port: () => at }
+}
+
 const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>
 
 describe('malformed requests', () => {
-  let live: TestApp
-  let port: number
-  beforeAll(async () => {
-    live = await createTestApp({ seed: false })
-    await live.app.listen({ port: 0, host: '127.0.0.1' })
-    port = (live.app.server.address() as AddressInfo).port
-  })
-  afterAll(() => live.close())
+  const { port } = listening()
 
   const head = (lines: string[]) => `${lines.join('\r\n')}\r\n\r\n`
   const multipart = `--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--zz--\r\n`
@@ -191,7 +201,7 @@ describe('malformed requests', () => {
     { title: 'a multipart body whose boundary is not the declared one', request: head(['POST /api/uploadImage.do HTTP/1.1', 'Host: x', 'Content-Type: multipart/form-data; boundary=yy', `Content-Length: ${multipart.length}`]) + multipart, errMsg: MSG.badFormat, closes: false },
     { title: 'a multipart body without a boundary', request: head(['POST /api/uploadImage.do HTTP/1.1', 'Host: x', 'Content-Type: multipart/form-data', `Content-Length: ${multipart.length}`]) + multipart, errMsg: MSG.badFormat, closes: false },
   ])('$title answers the envelope', async ({ request, errMsg, closes }) => {
-    const { answer, closed } = await exchange(port, [request], { waitMs: 1500 })
+    const { answer, closed } = await exchange(port(), [request], { waitMs: 1500 })
     expect(answer).toMatch(/^HTTP\/1\.1 200 /)
     expect(bodyOf(answer)).toEqual({ bizSucc: false, errMsg })
     expect(closed).toBe(closes)
@@ -226,14 +236,7 @@ function sendThenRead(port: number, head: string, body: Iterable<Buffer>): Promi
 }
 
 describe('a body over the limit', () => {
-  let live: TestApp
-  let port: number
-  beforeAll(async () => {
-    live = await createTestApp({ seed: false })
-    await live.app.listen({ port: 0, host: '127.0.0.1' })
-    port = (live.app.server.address() as AddressInfo).port
-  })
-  afterAll(() => live.close())
+  const { port } = listening()
 
   const size = 8 * 1024 * 1024
   const piece = Buffer.alloc(64 * 1024, 'a')
@@ -249,7 +252,7 @@ describe('a body over the limit', () => {
     { title: 'sent in chunks', framing: 'Transfer-Encoding: chunked', framed: true },
     { title: 'of a declared length', framing: `Content-Length: ${size}`, framed: false },
   ])('$title (8 MB) is answered with the envelope the client receives', async ({ framing, framed }) => {
-    const answer = await sendThenRead(port, head(framing), pieces(framed))
+    const answer = await sendThenRead(port(), head(framing), pieces(framed))
     expect(answer).toMatch(/^HTTP\/1\.1 200 /)
     expect(answer).toMatch(/\r\nconnection: close\r\n/i)
     expect(bodyOf(answer)).toEqual({ bizSucc: false, errMsg: MSG.tooLarge })
@@ -257,30 +260,23 @@ describe('a body over the limit', () => {
 })
 
 describe('connection limits', () => {
-  let live: TestApp
-  let port: number
   const timeouts: Settings['timeouts'] = { requestMs: 1500, headersMs: 800, idleMs: 5000, keepAliveMs: 500 }
-  beforeAll(async () => {
-    live = await createTestApp({ seed: false, settings: { timeouts } })
-    await live.app.listen({ port: 0, host: '127.0.0.1' })
-    port = (live.app.server.address() as AddressInfo).port
-  })
-  afterAll(() => live.close())
+  const { live, port } = listening({ timeouts })
 
-  const form = () => new URLSearchParams({ ...commonFields(live.settings), type: '1' }).toString()
+  const form = () => new URLSearchParams({ ...commonFields(live().settings), type: '1' }).toString()
   const post = (length: number) => `POST /api/selectBannerLst.do HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`
 
   it.each([
     { title: 'a body sent a byte at a time', parts: () => [post(form().length), ...form().split('')], errMsg: HARDENING_MSG.timeout },
     { title: 'headers sent a line at a time', parts: () => ['GET / HTTP/1.1\r\n', ...Array.from({ length: 100 }, (_, i) => `X-${i}: 1\r\n`)], errMsg: HARDENING_MSG.timeout },
   ])('$title is cut when its time is up', async ({ parts, errMsg }) => {
-    const { answer, closed } = await exchange(port, parts(), { gapMs: 100, waitMs: timeouts.requestMs + 4000 })
+    const { answer, closed } = await exchange(port(), parts(), { gapMs: 100, waitMs: timeouts.requestMs + 4000 })
     expect(closed).toBe(true)
     expect(bodyOf(answer)).toEqual({ bizSucc: false, errMsg })
   })
 
   it('closes an idle keep-alive connection after its answer', async () => {
-    const { answer, closed } = await exchange(port, [post(form().length) + form()], { waitMs: timeouts.keepAliveMs + 4000 })
+    const { answer, closed } = await exchange(port(), [post(form().length) + form()], { waitMs: timeouts.keepAliveMs + 4000 })
     expect(bodyOf(answer)).toMatchObject({ bizSucc: true })
     expect(closed).toBe(true)
   })
