@@ -21,12 +21,28 @@ export interface KeptAnswer {
   compressed: BoundedMap<{ encoding: string, body: Buffer }>
 }
 
-const caches = preparedOnce((db: Db) => {
+const versions = preparedOnce((db: Db) => {
   const changes = db.prepare('SELECT total_changes()').pluck()
   const commits = db.prepare('PRAGMA data_version').pluck()
-  const version = () => `${changes.get() as number}/${commits.get() as number}`
-  return { version, answers: new BoundedMap<KeptAnswer>(MAX_KEPT_ANSWERS), seen: '' }
+  // Other connections' commits are asked once per stretch of synchronous
+  // work (one call's checks and look-ups); this connection's own changes
+  // every time, at once.
+  let commitsNow: number | undefined
+  return () => {
+    if (commitsNow === undefined) {
+      commitsNow = commits.get() as number
+      queueMicrotask(() => { commitsNow = undefined })
+    }
+    return `${changes.get() as number}/${commitsNow}`
+  }
 })
+
+/** A text that changes whenever the database does (a change of this connection or a commit of another). */
+export function dataVersion(db: Db): string {
+  return versions(db)()
+}
+
+const caches = preparedOnce((db: Db) => ({ version: () => dataVersion(db), answers: new BoundedMap<KeptAnswer>(MAX_KEPT_ANSWERS), seen: '' }))
 
 /**
  * The answer kept under `key` while the database is unchanged; on a miss, a

@@ -1,7 +1,10 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Db, prepareDb } from './db/index.ts'
+import { type Db, openDb, prepareDb } from './db/index.ts'
 import { LoginGuard } from './rateLimit.ts'
-import { AttemptLimiter, type AttemptStart, BoundedQueue, BusyError, hashPassword, hashPasswordSync, verifyPassword } from './security.ts'
+import { AttemptLimiter, type AttemptStart, BoundedQueue, BusyError, hashPassword, hashPasswordSync, issueSession, SESSION_LIFE_MS, sessionUser, sha256Hex, verifyPassword } from './security.ts'
 import { testSettings } from './settings.ts'
 
 describe('password hashes', () => {
@@ -105,5 +108,36 @@ describe('guards of a secret', () => {
     tickets[0]!.drop()
     ticketOf(g.begin())
     expect(g.begin()).toEqual({ busy: true })
+  })
+})
+
+describe('a session once found', () => {
+  // each case: what ends a session the server has just found valid; each
+  // call is its own turn of the event loop, as calls to the server are
+  it.each<{ title: string, end: (own: Db, other: Db, token: string) => number }>([
+    { title: 'signed out on this connection', end: (own, _other, token) => { own.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(token)); return Date.now() } },
+    { title: 'ended by another connection to the file', end: (_own, other, token) => { other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(token)); return Date.now() } },
+    { title: 'run out', end: () => Date.now() + SESSION_LIFE_MS + 1 },
+  ])('is refused from the next call on when $title', async ({ end }) => {
+    const nextCall = () => new Promise(resolve => setImmediate(resolve))
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zantiq-session-'))
+    const own = openDb(path.join(dir, 's.db'))
+    own.exec('CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER, expires_at INTEGER, created_at INTEGER)')
+    const other = openDb(path.join(dir, 's.db'))
+    try {
+      const token = issueSession(own, 7)
+      const kept = issueSession(own, 8)
+      expect([sessionUser(own, token), sessionUser(own, token), sessionUser(own, kept)]).toEqual([7, 7, 8])
+      await nextCall()
+      const now = end(own, other, token)
+      await nextCall()
+      expect(sessionUser(own, token, now)).toBeNull()
+      expect(sessionUser(own, kept)).toBe(8)
+    }
+    finally {
+      other.close()
+      own.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -3,6 +3,8 @@ import crypto from 'node:crypto'
 import { promisify } from 'node:util'
 import type { Db } from './db/index.ts'
 import { preparedOnce } from './db/sql.ts'
+import { dataVersion } from './answerCache.ts'
+import { BoundedMap } from './boundedMap.ts'
 
 const SCRYPT_N = 16384
 const scrypt = promisify(crypto.scrypt) as (plain: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>
@@ -119,11 +121,31 @@ const sessionStatements = preparedOnce(db => ({
   byHash: db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?'),
 }))
 
+interface SessionRow { user_id: number, expires_at: number }
+
+/** Sessions kept in memory at most (per database). */
+const MAX_KEPT_SESSIONS = 10_000
+
+/** Sessions found, by token hash, kept while the database is unchanged (a sign-out or any other change drops them all). */
+const foundSessions = preparedOnce(() => ({ seen: '', rows: new BoundedMap<SessionRow>(MAX_KEPT_SESSIONS) }))
+
 /** The member a bearer token stands for, or null when unknown or expired. */
 export function sessionUser(db: Db, token: string, now = Date.now()): number | null {
   if (!token)
     return null
-  const row = sessionStatements(db).byHash.get(sha256Hex(token)) as { user_id: number, expires_at: number } | undefined
+  const kept = foundSessions(db)
+  const version = dataVersion(db)
+  if (version !== kept.seen) {
+    kept.rows.clear()
+    kept.seen = version
+  }
+  const hash = sha256Hex(token)
+  let row = kept.rows.get(hash)
+  if (row === undefined) {
+    row = sessionStatements(db).byHash.get(hash) as SessionRow | undefined
+    if (row)
+      kept.rows.set(hash, row)
+  }
   if (!row || row.expires_at <= now)
     return null
   return row.user_id
