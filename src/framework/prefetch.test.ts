@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { LIKELY_NEXT, prefetchScreens } from './prefetch'
-import { findRoute } from './routes'
+import { LIKELY_NEXT, loadPage, prefetchScreens } from './prefetch'
+import { loadedPullRefresh } from './pullRefresh'
+import { findRoute, loadedScreen } from './routes'
 
 describe('prefetching the likely next screens', () => {
   it('names routes of the registry', () => {
@@ -30,4 +31,13 @@ describe('prefetching the likely next screens', () => {
     expect(loaded).toEqual(['a', 'b', 'c'])
     expect(slots).toEqual([])
   })
+
+  it('a screen with a pull-down refresh comes with the refresh, so its page draws both at once', async () => {
+    await loadPage('pages/home/productClass')
+    expect(loadedScreen('pages/home/productClass')).toBeDefined()
+    expect(loadedPullRefresh()).toBeUndefined()
+    await loadPage('pages/shop/shop')
+    expect(loadedScreen('pages/shop/shop')).toBeDefined()
+    expect(loadedPullRefresh()).toBeDefined()
+  }, 60_000)
 })

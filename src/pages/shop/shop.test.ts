@@ -42,6 +42,21 @@ describe('local-life tab: the first build', () => {
     expect(page.wrapper.find('.load-more').exists()).toBe(false)
   })
 
+  it('draws the category icons and the carousel once the first shops have answered', async () => {
+    let answer!: () => void
+    const respond = b.fake.respond
+    b.fake.respond = req => (req.url.includes('/selectNearShop.do') ? new Promise(r => { answer = () => r(respond(req)) }) : respond(req))
+    await open()
+    expect(find('shop-cate').map(c => c.text())).toEqual(['私密医美', '口腔医美'])
+    expect(page.wrapper.findAll('.shop-tab__cate-icon img')).toHaveLength(0)
+    expect(find('shop-banner')).toHaveLength(0)
+    answer()
+    await page.settle()
+    expect(shopNames()).toHaveLength(10)
+    expect(page.wrapper.findAll('.shop-tab__cate-icon img').map(i => i.attributes('src'))).toEqual(['http://h/c3.svg', 'http://h/c5.svg'])
+    expect(find('shop-banner').map(i => i.attributes('src'))).toEqual(['http://h/b1.svg', 'http://h/b2.svg'])
+  })
+
   it.each([
     { failing: '/selectShopCateLst.do', called: ['/selectShopCateLst.do'] },
     { failing: '/selectBannerLst.do', called: ['/selectShopCateLst.do', '/selectBannerLst.do'] },
