@@ -6,6 +6,11 @@
 /** Runs of 16 or more digits: the only place a rounded integer can hide. */
 const LONG_DIGITS_RE = /\d{16}/
 
+/** A character of a JSON number after its first: a digit, ".", "e", "E", "+" or "-". */
+function isNumberChar(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2E || c === 0x65 || c === 0x45 || c === 0x2B || c === 0x2D
+}
+
 /** An integer literal that a double cannot hold digit for digit. */
 function loses(literal: string): boolean {
   return String(Number(literal)) !== literal
@@ -33,10 +38,10 @@ export function quoteLongIntegers(text: string): string {
     if (c === 0x2D || (c >= 0x30 && c <= 0x39)) { // a number
       const start = i
       i++
-      while (i < text.length && /[\d.eE+-]/.test(text[i]))
+      while (i < text.length && isNumberChar(text.charCodeAt(i)))
         i++
       const literal = text.slice(start, i)
-      if (/^-?\d{16,}$/.test(literal) && loses(literal)) {
+      if (i - start >= 16 && /^-?\d{16,}$/.test(literal) && loses(literal)) {
         out += `${text.slice(copied, start)}"${literal}"`
         copied = i
       }

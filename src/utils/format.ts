@@ -5,10 +5,7 @@
 // device's zone; a wall-clock text is written as it stands, only put into
 // the asked pattern, never moved to another zone. What is no time is shown
 // as it arrived.
-import dayjs from 'dayjs'
-
-const PATTERNS = { date: 'YYYY-MM-DD', datetime: 'YYYY-MM-DD HH:mm:ss' } as const
-export type DateKind = keyof typeof PATTERNS
+export type DateKind = 'date' | 'datetime'
 
 /** A wall-clock text: a date, optionally a time of day, no zone. */
 const WALL_CLOCK_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/
@@ -26,9 +23,15 @@ function wallClock(m: RegExpExecArray, kind: DateKind): string | null {
   return kind === 'date' ? date : `${date} ${pad(hour)}:${pad(minute)}:${pad(second)}`
 }
 
+const two = (n: number): string => String(n).padStart(2, '0')
+
+/** An instant in the device's zone (a list writes one per row: no date library on the way). */
 function instant(at: number | string | Date, kind: DateKind): string | null {
-  const d = dayjs(at)
-  return d.isValid() ? d.format(PATTERNS[kind]) : null
+  const d = new Date(at)
+  if (Number.isNaN(d.getTime()))
+    return null
+  const date = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return kind === 'date' ? date : `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
 /**
