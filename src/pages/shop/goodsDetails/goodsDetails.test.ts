@@ -289,3 +289,14 @@ describe('the goods record as a backend spells it, on this page and on the confi
     expect(backend.sent('/createOrder.do')).toEqual([expect.objectContaining({ goodId: '1740988472871720631', goodSum: '1' })])
   })
 })
+
+describe('pictures', () => {
+  it('the carousel, the merchant and the description show the details\' pictures, in their order', async () => {
+    await open()
+    const sources = (selector: string) => [...view().querySelectorAll(selector)].map(i => i.getAttribute('src'))
+    expect(view().querySelector('[data-testid="price"]')!.textContent).toContain('168.00')
+    expect(sources('.goods-details__banner')).toEqual(GOOD.goodBannerLst)
+    expect(sources('.buy-bar__icon--round')).toEqual([GOOD.shopHeadUrl])
+    expect(sources('.goods-details__pic')).toEqual(GOOD.goodImgLst)
+  })
+})

@@ -66,6 +66,12 @@ describe('the list', () => {
     expect(asked()).toEqual(['1::1', '2::1'])
   })
 
+  it('shows every order of a first page longer than a screen, in their order', async () => {
+    pages[1] = { orderList: [1, 2, 3, 4, 5, 6].map(n => order(n)), next: false }
+    page = await openScreen(ROUTE, { status: 'null' })
+    expect(orderNos()).toEqual([1, 2, 3, 4, 5, 6].map(n => `订单号:NO${n}`))
+  })
+
   it('is rebuilt from page 1 on return from a page above', async () => {
     page = await openScreen(ROUTE, { status: 'null' })
     await page.fire('reachBottom')
