@@ -1,11 +1,10 @@
-// buildApp: infrastructure (forms, multipart, static files), then one route
+// buildApp: infrastructure (forms, static files), then one route
 // module per backend area from ./routes (each exports `default (app, deps)`).
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, LogController } from 'fastify'
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index.ts'
 import { CACHE, clientFiles, installCompression, pictureFiles } from './delivery.ts'
@@ -19,8 +18,6 @@ import { API_PREFIX, type AppDeps, failure, installErrorHandling, MSG } from './
 export type RouteModule = (app: FastifyInstance, deps: AppDeps) => void | Promise<void>
 
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
-
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 /**
  * `logger`: false for none, true for JSON lines, 'readable' for one readable
@@ -43,7 +40,10 @@ export async function buildApp({ db, settings, logger = false }: { db: Db, setti
   // before any route: compression hooks onto each route as it is added
   await installCompression(app)
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+  // Multipart bodies are read by the upload alone (routes/upload.ts): the
+  // multipart plugin's hooks, two a call, stay off every other route, which
+  // leave such a body unread as they always have.
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null))
 
   const files = fs.readdirSync(ROUTES_DIR).filter(f => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
   for (const f of files) {

@@ -147,4 +147,12 @@ describe('/uploadImage.do', () => {
     const { body } = await upload(file, { ...commonFields(t.settings), userId: String(memberId) }, token)
     expect(body).toEqual({ bizSucc: false, errMsg })
   })
+
+  it('leaves a multipart body to another endpoint unread: the call is answered by its address\'s fields', async () => {
+    const token = t.sessionFor(memberId)
+    const query = form({ ...commonFields(t.settings), userId: String(memberId) })
+    const multipart = `--zz\r\nContent-Disposition: form-data; name="userId"\r\n\r\n0\r\n--zz--\r\n`
+    const res = await t.app.inject({ method: 'POST', url: `/api/test/whoami.do?${query}`, payload: multipart, headers: { 'content-type': 'multipart/form-data; boundary=zz', 'authorization': `Bearer ${token}` } })
+    expect(JSON.parse(res.body)).toEqual({ bizSucc: true, errMsg: '', userId: memberId })
+  })
 })

@@ -5,6 +5,8 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { uploadImage } from '../../common/api/upload.ts'
 import type { RouteModule } from '../app.ts'
 import { inStyle } from '../answerStyle.ts'
@@ -23,10 +25,12 @@ export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   return null
 }
 
-const routes: RouteModule = (app, deps) => {
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+const routes: RouteModule = async (app, deps) => {
   // the session check its contract's `auth` asks for
   const actingMember = { member: memberOf, session: sessionMemberOf, none: () => 0 }[uploadImage.auth]
-  app.post(`${API_PREFIX}${uploadImage.path}`, async (req, reply) => {
+  const receive = async (req: FastifyRequest, reply: FastifyReply) => {
     reply.type('text/plain; charset=utf-8')
     const answer = (body: object) => JSON.stringify(inStyle(body, deps.settings.answerStyle))
     if (!req.isMultipart())
@@ -68,6 +72,12 @@ const routes: RouteModule = (app, deps) => {
     const name = `${crypto.randomUUID()}.${kind}`
     await fs.promises.writeFile(path.join(deps.settings.uploadsDir, name), file)
     return answer(envelope({ imgUrl: absoluteUrl(deps.settings, req, `/uploads/${name}`) }))
+  }
+  // the multipart plugin, its parser and its hooks, in a scope of this route alone
+  await app.register(async (scope) => {
+    scope.removeContentTypeParser('multipart/form-data')
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+    scope.post(`${API_PREFIX}${uploadImage.path}`, receive)
   })
 }
 export default routes
