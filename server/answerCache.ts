@@ -28,10 +28,11 @@ const versions = preparedOnce((db: Db) => {
   // work (one call's checks and look-ups); this connection's own changes
   // every time, at once.
   let commitsNow: number | undefined
+  const forget = () => { commitsNow = undefined }
   return () => {
     if (commitsNow === undefined) {
       commitsNow = commits.get() as number
-      queueMicrotask(() => { commitsNow = undefined })
+      queueMicrotask(forget)
     }
     return `${changes.get() as number}/${commitsNow}`
   }

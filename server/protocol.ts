@@ -164,6 +164,15 @@ function issueMessage(issue: v.BaseIssue<unknown>): string {
 }
 
 /**
+ * What a kept answer is kept under: it was made from these very fields
+ * (which passed their rules then), in this style, for this public address
+ * and, where it is the member's own, this member.
+ */
+function answerKey(contract: AnyContract, settings: Settings, req: FastifyRequest, whose: string, input: Record<string, string | undefined>): string {
+  return `${contract.path} ${settings.answerStyle} ${publicBase(settings, req)}${whose} ${JSON.stringify(input)}`
+}
+
+/**
  * Registers a contract's endpoint (GET and POST) at /api<path>. A call is
  * checked in this order: the common fields, fields that are missing, the
  * session the contract asks for, then the other rules of the fields; the
@@ -183,9 +192,7 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
     const input: Record<string, string | undefined> = {}
     for (const key of declared)
       input[key] = raw[key]
-    // a kept answer was made from these very fields, which passed their rules then, in this style
-    const keyOf = (whose: string) => `${contract.path} ${deps.settings.answerStyle} ${publicBase(deps.settings, req)}${whose} ${JSON.stringify(input)}`
-    const kept = opts.keep ? keptAnswer(deps.db, keyOf('')) : null
+    const kept = opts.keep ? keptAnswer(deps.db, answerKey(contract, deps.settings, req, '', input)) : null
     if (kept && typeof kept !== 'function')
       return sendKept(req, reply.type(JSON_TYPE), kept)
     const parsed = v.safeParse(contract.fields, input)
@@ -197,7 +204,7 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
       : contract.auth === 'session' ? sessionMemberOf(deps.db, req, raw) : 0
     if (!parsed.success)
       return failure(issueMessage(parsed.issues[0]))
-    const mine = opts.keepForMember ? keptAnswer(deps.db, keyOf(` member ${userId}`)) : null
+    const mine = opts.keepForMember ? keptAnswer(deps.db, answerKey(contract, deps.settings, req, ` member ${userId}`, input)) : null
     if (mine && typeof mine !== 'function')
       return sendKept(req, reply.type(JSON_TYPE), mine)
     const ctx: EndpointContext<FieldsOf<C>> = { ...deps, req, reply, fields: parsed.output as FieldsOf<C>, userId, abs: p => absoluteUrl(deps.settings, req, p) }

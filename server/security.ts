@@ -101,7 +101,7 @@ export async function checkPassword(plain: string, stored: string | undefined): 
 }
 
 export function sha256Hex(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex')
+  return crypto.hash('sha256', text, 'hex')
 }
 
 export function newToken(): string {
