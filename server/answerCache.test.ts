@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { keptAnswer } from './answerCache.ts'
-import { openDb } from './db/index.ts'
+import { type Db, openDb } from './db/index.ts'
 import { createTestApp, type TestApp } from './test-helper.ts'
 
 let t: TestApp
@@ -89,14 +89,50 @@ describe('kept catalogue answers', () => {
     }
   })
 
-  it('does not keep an answer made while the database changed', () => {
-    const keep = keptAnswer(t.db, 'a key')
+  it('does not keep an answer made while the database changed', async () => {
+    const keep = await keptAnswer(t.db, 'a key')
     expect(keep).toBeTypeOf('function')
     t.db.prepare('UPDATE banners SET sort = sort WHERE id = 1').run()
     // another call looks its answer up meanwhile
-    keptAnswer(t.db, 'another key')
+    await keptAnswer(t.db, 'another key')
     ;(keep as (json: Buffer) => void)(Buffer.from('made before the change'))
-    expect(keptAnswer(t.db, 'a key')).toBeTypeOf('function')
+    expect(await keptAnswer(t.db, 'a key')).toBeTypeOf('function')
+  })
+})
+
+describe('a kept answer found is handed out once its turn has seen the database unchanged', () => {
+  // each case: what happens between the look-up that finds the answer and the end of the event loop's turn
+  it.each<{ title: string, meanwhile: (dbs: { own: Db, other: Db }) => void, handedOut: boolean }>([
+    { title: 'nothing', meanwhile: () => {}, handedOut: true },
+    { title: 'a read', meanwhile: ({ other }) => other.prepare('SELECT n FROM t').all(), handedOut: true },
+    { title: 'a write of this connection', meanwhile: ({ own }) => own.prepare('UPDATE t SET n = n + 1').run(), handedOut: false },
+    { title: 'a commit of another connection', meanwhile: ({ other }) => other.prepare('UPDATE t SET n = n + 1').run(), handedOut: false },
+    {
+      title: 'a write of this connection, after which another call keeps its answer',
+      meanwhile: ({ own }) => {
+        own.prepare('UPDATE t SET n = n + 1').run()
+        void keptAnswer(own, 'another key').then(keep => (keep as (json: Buffer) => unknown)(Buffer.from('{}')))
+      },
+      handedOut: false,
+    },
+  ])('$title meanwhile: handed out $handedOut', async ({ meanwhile, handedOut }) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zantiq-turn-'))
+    const own = openDb(path.join(dir, 'turn.db'))
+    const other = openDb(path.join(dir, 'turn.db'))
+    try {
+      own.exec('CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1)')
+      const keep = await keptAnswer(own, 'a key')
+      ;(keep as (json: Buffer) => unknown)(Buffer.from('kept'))
+      const found = keptAnswer(own, 'a key')
+      meanwhile({ own, other })
+      const answer = await found
+      expect(typeof answer === 'function' ? 'made afresh' : answer.json.toString()).toBe(handedOut ? 'kept' : 'made afresh')
+    }
+    finally {
+      own.close()
+      other.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -29,38 +29,77 @@ const versions = preparedOnce((db: Db) => {
   // every time, at once.
   let commitsNow: number | undefined
   const forget = () => { commitsNow = undefined }
-  return () => {
-    if (commitsNow === undefined) {
-      commitsNow = commits.get() as number
-      queueMicrotask(forget)
-    }
-    return `${changes.get() as number}/${commitsNow}`
+  return {
+    own: () => changes.get() as number,
+    now: () => {
+      if (commitsNow === undefined) {
+        commitsNow = commits.get() as number
+        queueMicrotask(forget)
+      }
+      return `${changes.get() as number}/${commitsNow}`
+    },
   }
 })
 
 /** A text that changes whenever the database does (a change of this connection or a commit of another). */
 export function dataVersion(db: Db): string {
-  return versions(db)()
+  return versions(db).now()
 }
 
-const caches = preparedOnce((db: Db) => ({ version: () => dataVersion(db), answers: new BoundedMap<KeptAnswer>(MAX_KEPT_ANSWERS), seen: '' }))
+let turnEnd: Promise<void> | undefined
+
+/**
+ * Settles once the event loop has read every call that has arrived in this
+ * turn (the check phase after its poll phase): one look at the database then
+ * confirms the kept answers of all of them.
+ */
+function endOfTurn(): Promise<void> {
+  turnEnd ??= new Promise(resolve => setImmediate(() => {
+    turnEnd = undefined
+    resolve()
+  }))
+  return turnEnd
+}
+
+const caches = preparedOnce(() => ({ answers: new BoundedMap<KeptAnswer>(MAX_KEPT_ANSWERS), seen: '', seenOwn: -1 }))
 
 /**
  * The answer kept under `key` while the database is unchanged; on a miss, a
  * function that keeps the answer then made. (Made while the database
  * changed, it is not kept, or dropped by the next look-up, which sees the
  * change.)
+ *
+ * This connection's changes are seen at the look-up itself. A kept answer
+ * found is handed out only once the turn of the event loop in which its
+ * call arrived has read all its calls, and the database then is still the
+ * one it was kept for: a commit of another connection before any of them
+ * arrived is seen, with one look at the database for them all.
  */
-export function keptAnswer(db: Db, key: string): KeptAnswer | ((json: Buffer) => KeptAnswer) {
+export async function keptAnswer(db: Db, key: string): Promise<KeptAnswer | ((json: Buffer) => KeptAnswer)> {
   const cache = caches(db)
-  const version = cache.version()
+  const version = versions(db)
+  if (version.own() === cache.seenOwn) {
+    const kept = cache.answers.get(key)
+    if (kept !== undefined) {
+      const keptFor = cache.seen
+      await endOfTurn()
+      if (version.now() === keptFor)
+        return kept
+    }
+  }
+  return missed(db, key)
+}
+
+/** A look-up that found nothing it may hand out: the keeping of the answer the call makes now. */
+function missed(db: Db, key: string): (json: Buffer) => KeptAnswer {
+  const cache = caches(db)
+  const own = versions(db).own()
+  const version = versions(db).now()
   if (version !== cache.seen) {
     cache.answers.clear()
     cache.seen = version
+    cache.seenOwn = own
   }
-  const kept = cache.answers.get(key)
-  if (kept !== undefined)
-    return kept
   return (json) => {
     const answer = { json, compressed: new BoundedMap<{ encoding: string, body: Buffer }>(MAX_FORMS) }
     if (cache.seen === version)

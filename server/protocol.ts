@@ -192,7 +192,7 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
     const input: Record<string, string | undefined> = {}
     for (const key of declared)
       input[key] = raw[key]
-    const kept = opts.keep ? keptAnswer(deps.db, answerKey(contract, deps.settings, req, '', input)) : null
+    const kept = opts.keep ? await keptAnswer(deps.db, answerKey(contract, deps.settings, req, '', input)) : null
     if (kept && typeof kept !== 'function')
       return sendKept(req, reply.type(JSON_TYPE), kept)
     const parsed = v.safeParse(contract.fields, input)
@@ -204,7 +204,7 @@ export function endpoint<C extends AnyContract>(app: FastifyInstance, deps: AppD
       : contract.auth === 'session' ? sessionMemberOf(deps.db, req, raw) : 0
     if (!parsed.success)
       return failure(issueMessage(parsed.issues[0]))
-    const mine = opts.keepForMember ? keptAnswer(deps.db, answerKey(contract, deps.settings, req, ` member ${userId}`, input)) : null
+    const mine = opts.keepForMember ? await keptAnswer(deps.db, answerKey(contract, deps.settings, req, ` member ${userId}`, input)) : null
     if (mine && typeof mine !== 'function')
       return sendKept(req, reply.type(JSON_TYPE), mine)
     const ctx: EndpointContext<FieldsOf<C>> = { ...deps, req, reply, fields: parsed.output as FieldsOf<C>, userId, abs: p => absoluteUrl(deps.settings, req, p) }
