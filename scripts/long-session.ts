@@ -11,8 +11,10 @@
 // --heap-every N every N visits as well. Beside the whole heap, as the goal
 // counts it, a heap snapshot gives V8's code (its nodes of type code, what
 // DevTools counts as "Code": machine code, bytecode, their metadata and the
-// functions' feedback), which grows as the engine compiles what runs hot;
-// the heap without it is what the app itself keeps.
+// functions' feedback), which grows as the engine compiles what runs hot,
+// and how much of that code is the app's own files' (the rest is mostly
+// Playwright's scripts in the page); the heap without it is mostly the
+// objects the app keeps.
 //
 // Each visit is timed in the page: from the event of its action (the tap's
 // touchstart, the back's popstate) to the first frame in which the screen
