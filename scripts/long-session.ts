@@ -20,12 +20,18 @@
 // touchstart, the back's popstate) to the first frame in which the screen
 // it opens shows what it is for. Per kind of visit, the median over the
 // visits within 25 of visit 50 (26–75) is set against the same within 25 of
-// visit 300 (276–325), and the worst kind is named. The figures of before
-// are printed too: times from before Playwright's action (its round trips
-// and checks included) and the five cycles up to visit 50 against the five
-// up to visit 300.
+// visit 300 (276–325), the worst kind is named, and a whole cycle's time
+// (the kinds' medians added up) is compared too. Each visit starts once the
+// phone is idle, as a member's next tap comes after the screen has
+// settled. On a shared machine the load of a minute later says more than
+// the session's age, so from visit 251 a fresh session runs beside the long
+// one, the two taking turns visit by visit: the fresh one's 26–75 and the
+// long one's 276–325 are timed at the same moments. The long session's own 26–75 against its 276–325 are
+// printed too, and the figures of before: times from before Playwright's
+// action (its round trips and checks included), the five cycles up to visit
+// 50 against the five up to visit 300.
 // Usage: node --import tsx scripts/long-session.ts <address> [--visits 325] [--heap-every N]
-import type { Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { signInDemo } from './calls.ts'
 import { codeIn, type Snapshot } from './heapCode.ts'
 import { launch, median, openPhone, originOf } from './phone.ts'
@@ -39,6 +45,7 @@ const EARLY = 50
 const LATE = 300
 const AROUND = 25 // visits each side of a mark whose times are compared
 const WINDOW = 5 // cycles up to a mark, as the figure of before counts them
+const SHOW_WITHIN = 20_000 // ms a visit's screen has to show what it is for
 const VISITS = option('--visits', LATE + AROUND)
 const HEAP_EVERY = option('--heap-every', 0)
 const address = args[0] ?? 'http://127.0.0.1:8080/'
@@ -111,6 +118,10 @@ const startClock = (route: string, shows: string) => `(() => {
         removeEventListener('popstate', heard, on)
         resolve({ fromCall: frame - start, fromEvent: frame - event })
       }
+      else if (frame - start > ${SHOW_WITHIN}) {
+        // never shown: no time
+        resolve({ fromCall: NaN, fromEvent: NaN })
+      }
       else {
         requestAnimationFrame(look)
       }
@@ -151,21 +162,35 @@ async function heapAfterGc(page: Page): Promise<Heap> {
 const kib = (b: number) => `${Math.round(b / 1024)} KiB`
 const heapLine = (n: number, h: Heap) => `visit ${String(n).padStart(4)}: ${kib(h.used).padStart(9)}, V8's code ${kib(h.code).padStart(9)} (${(100 * h.code / h.used).toFixed(0)} %; the app's ${kib(h.appCode).padStart(9)}), without it ${kib(h.used - h.code).padStart(9)}`
 
-const browser = await launch()
-const failures: string[] = []
-const times: Timing[][] = CYCLE.map(() => [])
-const heap = new Map<number, Heap>()
-try {
+/** One signed-in phone going through the cycle, visit by visit. */
+interface Session {
+  visit: () => Promise<void>
+  /** once the phone's main thread is idle */
+  idle: () => Promise<void>
+  /** per kind of visit, its times in order */
+  times: Timing[][]
+  heap: Map<number, Heap>
+  failures: string[]
+}
+
+async function session(browser: Browser, tag: string): Promise<Session> {
   const page = await openPhone(browser, address, { session: await signInDemo(originOf(address)) })
   await page.locator(`${section(HOME)} .goods-item`).first().waitFor()
+  const idle = () => page.evaluate(() => new Promise<void>(resolve => requestIdleCallback(() => resolve(), { timeout: 2000 })))
+  const s: Session = { visit, idle, times: CYCLE.map(() => []), heap: new Map(), failures: [] }
   const tabsSeen = new Set<string>([HOME])
   let pushed = 0
-  for (let n = 1; n <= VISITS; n++) {
+  let n = 0
+  async function visit(): Promise<void> {
+    n++
     const i = (n - 1) % CYCLE.length
     const visit = CYCLE[i]!
     await page.evaluate(startClock(visit.route, visit.shows))
     await visit.act(page)
-    times[i]!.push(await page.evaluate(() => window.__visit!))
+    const time = await page.evaluate(() => window.__visit!)
+    s.times[i]!.push(time)
+    if (Number.isNaN(time.fromEvent))
+      s.failures.push(`${tag} visit ${n} (${visit.name}): ${visit.shows} not shown within ${SHOW_WITHIN} ms`)
     if (visit.move === 'tab') {
       tabsSeen.add(visit.route)
       pushed = 0
@@ -176,13 +201,46 @@ try {
     const stack = await stackOf(page)
     const expected = tabsSeen.size + pushed
     if (stack.mounted !== expected || stack.showing.length !== 1 || stack.showing[0] !== visit.route)
-      failures.push(`visit ${n} (${visit.name}): ${stack.mounted} screens mounted, ${expected} expected; showing ${stack.showing.join(', ') || 'none'}`)
+      s.failures.push(`${tag} visit ${n} (${visit.name}): ${stack.mounted} screens mounted, ${expected} expected; showing ${stack.showing.join(', ') || 'none'}`)
     if (n === EARLY || n === LATE || (HEAP_EVERY > 0 && n % HEAP_EVERY === 0)) {
       const h = await heapAfterGc(page)
-      heap.set(n, h)
+      s.heap.set(n, h)
       if (HEAP_EVERY > 0)
         console.log(heapLine(n, h))
     }
+  }
+  return s
+}
+
+// Every visit starts once the phones are idle, as a member's next tap comes
+// after the screen has settled. The long session runs alone up to where the
+// late window begins; then a fresh one beside it, visit for visit (which of
+// the two goes first taking turns cycle by cycle), so that the fresh one's
+// visits around 50 and the long one's around 300 are timed under the same
+// load of the machine; then the long one alone to its end.
+const browser = await launch()
+let long: Session
+let fresh: Session | undefined
+try {
+  long = await session(browser, 'long session')
+  for (let n = 1; n <= Math.min(VISITS, LATE - AROUND); n++) {
+    await long.idle()
+    await long.visit()
+  }
+  if (VISITS >= LATE + AROUND) {
+    const beside = await session(browser, 'fresh session')
+    for (let n = 1; n <= EARLY + AROUND; n++) {
+      const cycle = Math.floor((n - 1) / CYCLE.length)
+      for (const one of cycle % 2 ? [long, beside] : [beside, long]) {
+        await Promise.all([long.idle(), beside.idle()])
+        await one.visit()
+      }
+    }
+    fresh = beside
+  }
+  for (let n = LATE - AROUND + (fresh ? EARLY + AROUND : 0) + 1; n <= VISITS; n++) {
+    await long.idle()
+    await long.visit()
   }
 }
 finally {
@@ -192,39 +250,54 @@ finally {
 const ratio = (late: number, early: number) => (late / early).toFixed(3)
 const ms = (t: number) => `${String(Math.round(t)).padStart(5)} ms`
 console.log(`${VISITS} visits at 4x CPU, ${address}\n`)
-const early = heap.get(EARLY)
-const late = heap.get(LATE)
+const early = long.heap.get(EARLY)
+const late = long.heap.get(LATE)
 if (early && late) {
   console.log(`JS heap after a forced collection: visit ${EARLY} ${kib(early.used)}, visit ${LATE} ${kib(late.used)} (${ratio(late.used, early.used)} of visit ${EARLY})`)
   console.log(`  without V8's code: ${kib(early.used - early.code)}, ${kib(late.used - late.code)} (${ratio(late.used - late.code, early.used - early.code)})`)
   console.log(`  V8's code: ${kib(early.code)} (${(100 * early.code / early.used).toFixed(0)} % of the heap), ${kib(late.code)} (${(100 * late.code / late.used).toFixed(0)} %), ${(100 * (late.code - early.code) / (late.used - early.used)).toFixed(0)} % of the growth`)
   console.log(`  of which the app's files: ${kib(early.appCode)}, ${kib(late.appCode)}; the rest (Playwright's scripts, the engine's): ${kib(early.code - early.appCode)}, ${kib(late.code - late.appCode)}`)
 }
-console.log(`stack: ${failures.length ? `${failures.length} visits off\n  ${failures.slice(0, 10).join('\n  ')}` : 'every visit had the screens the navigation says, the top one alone showing'}`)
+const failures = [...long.failures, ...fresh?.failures ?? []]
+console.log(`stack and screens: ${failures.length ? `${failures.length} visits off\n  ${failures.slice(0, 10).join('\n  ')}` : 'every visit had the screens the navigation says, the top one alone showing'}`)
 
 // the visits of one kind whose number lies in (from, to]
-const kindIn = (i: number, from: number, to: number, pick: (t: Timing) => number) =>
-  times[i]!.filter((_, k) => k * CYCLE.length + i + 1 > from && k * CYCLE.length + i + 1 <= to).map(pick)
+const kindIn = (times: Timing[][], i: number, from: number, to: number, pick: (t: Timing) => number) =>
+  times[i]!.filter((_, k) => k * CYCLE.length + i + 1 > from && k * CYCLE.length + i + 1 <= to).map(pick).filter(t => !Number.isNaN(t))
 
-function table(title: string, earlyRange: [number, number], lateRange: [number, number], pick: (t: Timing) => number): void {
+/** the visits of one session whose number lies in (from, to] */
+interface Span { times: Timing[][], from: number, to: number }
+
+function table(title: string, before: Span, after: Span, pick: (t: Timing) => number): void {
   console.log(`\n${title}`)
   let worst = { ratio: 0, name: '' }
+  let cycleBefore = 0
+  let cycleAfter = 0
   CYCLE.forEach((v, i) => {
-    const a = median(kindIn(i, ...earlyRange, pick))
-    const b = median(kindIn(i, ...lateRange, pick))
+    const a = median(kindIn(before.times, i, before.from, before.to, pick))
+    const b = median(kindIn(after.times, i, after.from, after.to, pick))
+    cycleBefore += a
+    cycleAfter += b
     if (b / a > worst.ratio)
       worst = { ratio: b / a, name: v.name }
     console.log(`${v.name.padEnd(20)} ${ms(a)} ${ms(b)}  ${(b / a).toFixed(2)}`)
   })
+  console.log(`${'a whole cycle'.padEnd(20)} ${ms(cycleBefore)} ${ms(cycleAfter)}  ${(cycleAfter / cycleBefore).toFixed(2)} (the medians added up)`)
   console.log(`slowest kind of visit at ${LATE} against ${EARLY}: ${worst.ratio.toFixed(2)} (${worst.name})`)
 }
 
-if (VISITS >= LATE + AROUND) {
-  table(`visit time from its action's event to the frame that shows the screen, median of visits ${EARLY - AROUND + 1}–${EARLY + AROUND} and ${LATE - AROUND + 1}–${LATE + AROUND}`,
-    [EARLY - AROUND, EARLY + AROUND], [LATE - AROUND, LATE + AROUND], t => t.fromEvent)
+const around = (times: Timing[][], mark: number): Span => ({ times, from: mark - AROUND, to: mark + AROUND })
+const aroundEarly = `visits ${EARLY - AROUND + 1}–${EARLY + AROUND}`
+const aroundLate = `${LATE - AROUND + 1}–${LATE + AROUND}`
+const fromEvent = (t: Timing) => t.fromEvent
+if (fresh) {
+  table(`visit time from its action's event to the frame that shows the screen, median of a fresh session's ${aroundEarly} and the long session's ${aroundLate}, timed side by side`,
+    around(fresh.times, EARLY), around(long.times, LATE), fromEvent)
+  table(`the same, in the long session alone: its ${aroundEarly} and ${aroundLate} (minutes apart)`,
+    around(long.times, EARLY), around(long.times, LATE), fromEvent)
 }
 if (VISITS >= LATE) {
   const cycles = CYCLE.length * WINDOW
   table(`as before: visit time from before Playwright's action, median of the ${WINDOW} cycles up to visit ${EARLY} and up to visit ${LATE}`,
-    [EARLY - cycles, EARLY], [LATE - cycles, LATE], t => t.fromCall)
+    { times: long.times, from: EARLY - cycles, to: EARLY }, { times: long.times, from: LATE - cycles, to: LATE }, t => t.fromCall)
 }
