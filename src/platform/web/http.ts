@@ -21,11 +21,29 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
+/**
+ * A backend call by XMLHttpRequest: its answer is handed to the page as one
+ * text as soon as it has arrived, where a fetch's body is read as a stream in
+ * further turns of a busy page's main thread (on a slow phone, tens of ms
+ * after the answer came in).
+ */
+function call(url: string, method: string, headers: Record<string, string> | undefined, body: string | undefined, timeoutMs: number): Promise<{ statusCode: number, data: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(method, url)
+    for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value)
+    xhr.timeout = timeoutMs
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.ontimeout = () => reject(failure(null, true))
+    xhr.onerror = () => reject(failure(new Error('network error'), false))
+    xhr.send(method === 'POST' ? body ?? null : null)
+  })
+}
+
 export function webHttp(): HttpService {
   return {
-    async request({ url, method, headers, body, timeoutMs }) {
-      const res = await send(url, { method, headers, body: method === 'POST' ? body : undefined }, timeoutMs)
-      return { statusCode: res.status, data: await res.text() }
+    request({ url, method, headers, body, timeoutMs }) {
+      return call(url, method, headers, body, timeoutMs)
     },
     async upload({ url, name, file, fileName, formData, headers, timeoutMs }) {
       const form = new FormData()
