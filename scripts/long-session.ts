@@ -21,12 +21,15 @@
 // it opens shows what it is for. Per kind of visit, the median over the
 // visits within 25 of visit 50 (26–75) is set against the same within 25 of
 // visit 300 (276–325), the worst kind is named, and a whole cycle's time
-// (the kinds' medians added up) is compared too. Each visit starts once the
-// phone is idle, as a member's next tap comes after the screen has
-// settled. On a shared machine the load of a minute later says more than
-// the session's age, so from visit 251 a fresh session runs beside the long
-// one, the two taking turns visit by visit: the fresh one's 26–75 and the
-// long one's 276–325 are timed at the same moments. The long session's own 26–75 against its 276–325 are
+// (the kinds' medians added up) is compared too. The clock steps a frame at
+// a time, so a kind whose medians differ by less than a frame (the short
+// backs, one or two frames long) is marked, and the worst kind beyond that
+// is named apart. Each visit starts once the phone is idle, as a member's
+// next tap comes after the screen has settled. On a shared machine the load
+// of a minute later says more than the session's age, so from visit 251 a
+// fresh session runs beside the long one, the two taking turns visit by
+// visit: the fresh one's 26–75 and the long one's 276–325 are timed at the
+// same moments. The long session's own 26–75 against its 276–325 are
 // printed too, and the figures of before: times from before Playwright's
 // action (its round trips and checks included), the five cycles up to visit
 // 50 against the five up to visit 300.
@@ -46,6 +49,7 @@ const LATE = 300
 const AROUND = 25 // visits each side of a mark whose times are compared
 const WINDOW = 5 // cycles up to a mark, as the figure of before counts them
 const SHOW_WITHIN = 20_000 // ms a visit's screen has to show what it is for
+const FRAME = 1000 / 60 // ms, the clock's step
 const VISITS = option('--visits', LATE + AROUND)
 const HEAP_EVERY = option('--heap-every', 0)
 const address = args[0] ?? 'http://127.0.0.1:8080/'
@@ -271,6 +275,7 @@ interface Span { times: Timing[][], from: number, to: number }
 function table(title: string, before: Span, after: Span, pick: (t: Timing) => number): void {
   console.log(`\n${title}`)
   let worst = { ratio: 0, name: '' }
+  let worstBeyondFrame = { ratio: 0, name: 'none' }
   let cycleBefore = 0
   let cycleAfter = 0
   CYCLE.forEach((v, i) => {
@@ -280,10 +285,14 @@ function table(title: string, before: Span, after: Span, pick: (t: Timing) => nu
     cycleAfter += b
     if (b / a > worst.ratio)
       worst = { ratio: b / a, name: v.name }
-    console.log(`${v.name.padEnd(20)} ${ms(a)} ${ms(b)}  ${(b / a).toFixed(2)}`)
+    // the clock reads frames: a difference of less than one is below what it can tell
+    const withinFrame = Math.abs(b - a) < FRAME
+    if (!withinFrame && b / a > worstBeyondFrame.ratio)
+      worstBeyondFrame = { ratio: b / a, name: v.name }
+    console.log(`${v.name.padEnd(20)} ${ms(a)} ${ms(b)}  ${(b / a).toFixed(2)}${withinFrame ? '  (within a frame)' : ''}`)
   })
   console.log(`${'a whole cycle'.padEnd(20)} ${ms(cycleBefore)} ${ms(cycleAfter)}  ${(cycleAfter / cycleBefore).toFixed(2)} (the medians added up)`)
-  console.log(`slowest kind of visit at ${LATE} against ${EARLY}: ${worst.ratio.toFixed(2)} (${worst.name})`)
+  console.log(`slowest kind of visit at ${LATE} against ${EARLY}: ${worst.ratio.toFixed(2)} (${worst.name}); of those that differ by more than a frame: ${worstBeyondFrame.ratio ? worstBeyondFrame.ratio.toFixed(2) : '-'} (${worstBeyondFrame.name})`)
 }
 
 const around = (times: Timing[][], mark: number): Span => ({ times, from: mark - AROUND, to: mark + AROUND })
