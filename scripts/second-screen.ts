@@ -6,7 +6,8 @@
 // is for (the goods page's price, the first shop of 本地生活, the cart's
 // first price, the order list's first amount). Given several addresses (two
 // builds served side by side), the runs take turns, so a noisy machine
-// weighs on both alike; each tap and address gets its own median.
+// weighs on both alike; each tap and address gets its own median, and the
+// largest layout shift its runs saw between the tap and a second after.
 // Usage: node --import tsx scripts/second-screen.ts <address> [<address> …] [--runs N] [--only text]
 import type { Locator, Page } from '@playwright/test'
 import { type Session, signInDemo } from './calls.ts'
@@ -55,15 +56,35 @@ const ALL_TAPS: Tap[] = [
 const TAPS = ALL_TAPS.filter(t => t.name.includes(only))
 
 // the clock starts in the page at the tap and stops at the first frame that
-// shows the next screen's figure; it runs in the page (as text: the page gets
-// no helpers of this script's compiler)
+// shows the next screen's figure; from the tap until a second after that
+// frame, the page's layout shifts are summed (what moves under the member's
+// eyes as the screen fills), with the elements that moved. It runs in the
+// page (as text: the page gets no helpers of this script's compiler)
+interface Seen { ms: number, shift: number, moved: string[] }
+const SHIFT_AFTER_MS = 1000
 const clock = (shown: string, ready: RegExp) => `new Promise((resolve) => {
   let start = 0
+  let shift = 0
+  const moved = new Set()
+  const name = (node) => node && node.nodeType === 1 ? node.tagName.toLowerCase() + (node.classList[0] ? '.' + node.classList[0] : '') : String(node && node.nodeName)
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      // shifts within half a second of the tap count too: the browser's
+      // score excuses them as the input's doing, but the member sees them
+      if (!start)
+        continue
+      shift += entry.value
+      for (const source of entry.sources || [])
+        moved.add(name(source.node))
+    }
+  }).observe({ type: 'layout-shift' })
   addEventListener('click', () => { start = performance.now() }, { capture: true, once: true })
   function look() {
     const el = document.querySelector(${JSON.stringify(shown)})
-    if (start && el && ${ready}.test(el.textContent || ''))
-      resolve(performance.now() - start)
+    if (start && el && ${ready}.test(el.textContent || '')) {
+      const ms = performance.now() - start
+      setTimeout(() => resolve({ ms, shift, moved: [...moved] }), ${SHIFT_AFTER_MS})
+    }
     else
       requestAnimationFrame(look)
   }
@@ -72,6 +93,7 @@ const clock = (shown: string, ready: RegExp) => `new Promise((resolve) => {
 
 const browser = await launch()
 const times = new Map<string, number[]>()
+const shifts = new Map<string, number[]>()
 const sessions = new Map<string, Session>()
 try {
   for (const address of addresses)
@@ -83,12 +105,13 @@ try {
         const target = tap.target(page)
         await target.waitFor()
         await idle(page)
-        const shown = page.evaluate(clock(tap.shown, tap.ready)) as Promise<number>
+        const shown = page.evaluate(clock(tap.shown, tap.ready)) as Promise<Seen>
         await target.tap()
-        const ms = await shown
+        const { ms, shift, moved } = await shown
         const key = `${tap.name}\t${address}`
         times.set(key, [...times.get(key) ?? [], ms])
-        console.log(`run ${i + 1} ${tap.name} ${address}: ${Math.round(ms)} ms`)
+        shifts.set(key, [...shifts.get(key) ?? [], shift])
+        console.log(`run ${i + 1} ${tap.name} ${address}: ${Math.round(ms)} ms, layout shift ${shift.toFixed(3)}${moved.length ? ` (${moved.join(', ')})` : ''}`)
         await page.context().close()
       }
     }
@@ -102,6 +125,7 @@ for (const tap of TAPS) {
   const first = median(times.get(`${tap.name}\t${addresses[0]}`)!)
   for (const address of addresses) {
     const m = median(times.get(`${tap.name}\t${address}`)!)
-    console.log(`${tap.name.padEnd(28)} ${address.padEnd(30)} ${String(Math.round(m)).padStart(5)} ms${address === addresses[0] ? '' : `  (${(m / first).toFixed(2)} of the first)`}`)
+    const shift = Math.max(...shifts.get(`${tap.name}\t${address}`)!)
+    console.log(`${tap.name.padEnd(28)} ${address.padEnd(30)} ${String(Math.round(m)).padStart(5)} ms${address === addresses[0] ? '' : `  (${(m / first).toFixed(2)} of the first)`}   layout shift at most ${shift.toFixed(3)}`)
   }
 }

@@ -57,6 +57,23 @@ describe('local-life tab: the first build', () => {
     expect(find('shop-banner').map(i => i.attributes('src'))).toEqual(['http://h/b1.svg', 'http://h/b2.svg'])
   })
 
+  it('keeps the grid\'s place with blank cells while the categories are asked for, then draws them there', async () => {
+    let answer!: () => void
+    const respond = b.fake.respond
+    b.fake.respond = req => (req.url.includes('/selectShopCateLst.do') ? new Promise(r => { answer = () => r(respond(req)) }) : respond(req))
+    await open()
+    const waiting = find('shop-cates-waiting')
+    expect(waiting).toHaveLength(1)
+    expect(waiting[0]!.attributes('aria-hidden')).toBe('true')
+    expect(waiting[0]!.findAll('.shop-tab__cate').length).toBeGreaterThan(0)
+    expect(waiting[0]!.findAll('button')).toHaveLength(0)
+    expect(find('shop-cate')).toHaveLength(0)
+    answer()
+    await page.settle()
+    expect(find('shop-cates-waiting')).toHaveLength(0)
+    expect(find('shop-cate').map(c => c.text())).toEqual(['私密医美', '口腔医美'])
+  })
+
   it.each([
     { failing: '/selectShopCateLst.do', called: ['/selectShopCateLst.do'] },
     { failing: '/selectBannerLst.do', called: ['/selectShopCateLst.do', '/selectBannerLst.do'] },
@@ -66,6 +83,7 @@ describe('local-life tab: the first build', () => {
     expect(b.calls()).toEqual(called)
     expect(b.toasts()).toEqual(['服务器繁忙'])
     expect(page.wrapper.find('.empty-state').exists()).toBe(true)
+    expect(find('shop-cates-waiting')).toHaveLength(0)
     await page.fire('pullDownRefresh')
     expect(b.calls().at(-1)).toBe('/selectNearShop.do')
     expect(shopNames()).toHaveLength(10)
