@@ -85,10 +85,30 @@ describe('the list', () => {
     expect(texts(view(), '[data-testid="status"]')).toEqual(['已完成'])
   })
 
-  it('shows the empty placeholder without orders', async () => {
+  it('shows the empty placeholder without orders, the footer below it', async () => {
     pages[1] = { orderList: [], next: false }
     page = await openScreen(ROUTE, { status: 'null' })
     expect(view().querySelector('.empty-state')).not.toBeNull()
+    expect(view().querySelector('.load-more')).not.toBeNull()
+  })
+
+  it('draws the footer with the first page\'s orders, not below the empty list while they are asked for', async () => {
+    const held: (() => void)[] = []
+    const respond = backend.fake.respond
+    backend.fake.respond = req => (req.url.includes('/selectOrderLst.do') ? new Promise(r => { held.push(() => r(respond(req))) }) : respond(req))
+    page = await openScreen(ROUTE, { status: 'null' })
+    expect(view().querySelector('.load-more')).toBeNull()
+    held.shift()!()
+    await page.settle()
+    expect(orderNos()).toEqual(['订单号:NO1', '订单号:NO2'])
+    expect(view().querySelector('.load-more')!.getAttribute('data-status')).toBe('loadmore')
+    // a later page on its way leaves the footer where it is
+    void page.fire('reachBottom')
+    await page.settle()
+    expect(view().querySelector('.load-more')).not.toBeNull()
+    held.shift()!()
+    await page.settle()
+    expect(orderNos()).toHaveLength(3)
   })
 
   it('the back arrow switches to "我的", whatever lies below', async () => {
