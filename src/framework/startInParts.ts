@@ -30,7 +30,14 @@ export function drawsInParts(): boolean {
 const queue: (() => void)[] = []
 let port: MessagePort | null = null
 
+/** The browser's task scheduler, where it has one: its user-blocking tasks run before those of answers and pictures. */
+const tasks = (globalThis as { scheduler?: { postTask?: (fn: () => void, opts: { priority: string }) => Promise<unknown> } }).scheduler
+
 function post(): void {
+  if (typeof tasks?.postTask === 'function') {
+    void tasks.postTask(runNext, { priority: 'user-blocking' })
+    return
+  }
   if (typeof MessageChannel !== 'function') {
     setTimeout(runNext, 0)
     return
