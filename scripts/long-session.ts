@@ -164,7 +164,7 @@ async function heapAfterGc(page: Page): Promise<Heap> {
 }
 
 const kib = (b: number) => `${Math.round(b / 1024)} KiB`
-const heapLine = (n: number, h: Heap) => `visit ${String(n).padStart(4)}: ${kib(h.used).padStart(9)}, V8's code ${kib(h.code).padStart(9)} (${(100 * h.code / h.used).toFixed(0)} %; the app's ${kib(h.appCode).padStart(9)}), without it ${kib(h.used - h.code).padStart(9)}`
+const heapLine = (tag: string, n: number, h: Heap) => `${tag}, visit ${String(n).padStart(4)}: ${kib(h.used).padStart(9)}, V8's code ${kib(h.code).padStart(9)} (${(100 * h.code / h.used).toFixed(0)} %; the app's ${kib(h.appCode).padStart(9)}), without it ${kib(h.used - h.code).padStart(9)}`
 
 /** One signed-in phone going through the cycle, visit by visit. */
 interface Session {
@@ -210,7 +210,7 @@ async function session(browser: Browser, tag: string): Promise<Session> {
       const h = await heapAfterGc(page)
       s.heap.set(n, h)
       if (HEAP_EVERY > 0)
-        console.log(heapLine(n, h))
+        console.log(heapLine(tag, n, h))
     }
   }
   return s
