@@ -12,9 +12,16 @@
 // counts it, a heap snapshot gives V8's code (its nodes of type code, what
 // DevTools counts as "Code": machine code, bytecode, their metadata and the
 // functions' feedback), which grows as the engine compiles what runs hot,
-// and how much of that code is the app's own files' (the rest is mostly
-// Playwright's scripts in the page); the heap without it is mostly the
-// objects the app keeps.
+// and how much of that code is the app's own files'; the heap without it is
+// mostly the objects the app keeps.
+//
+// The measuring runs in the page's isolate too, so its code counts in the
+// page's heap. The visits therefore leave Playwright's selector engine and
+// its checks out: one small probe, installed once through CDP, finds a
+// target (shown, steady for a frame, and what a tap on its centre would
+// hit), times the visit, counts the screens and waits for idle; taps go
+// in as CDP touch events and backs as history.back(). Playwright's own
+// script runs only while the phone opens, before visit 1.
 //
 // Each visit is timed in the page: from the event of its action (the tap's
 // touchstart, the back's popstate) to the first frame in which the screen
@@ -30,11 +37,11 @@
 // fresh session runs beside the long one, the two taking turns visit by
 // visit: the fresh one's 26–75 and the long one's 276–325 are timed at the
 // same moments. The long session's own 26–75 against its 276–325 are
-// printed too, and the figures of before: times from before Playwright's
-// action (its round trips and checks included), the five cycles up to visit
-// 50 against the five up to visit 300.
+// printed too, and the figures of before: times from before the action's
+// call (finding its target and the round trips included), the five cycles
+// up to visit 50 against the five up to visit 300.
 // Usage: node --import tsx scripts/long-session.ts <address> [--visits 325] [--heap-every N]
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, CDPSession } from '@playwright/test'
 import { signInDemo } from './calls.ts'
 import { codeIn, type Snapshot } from './heapCode.ts'
 import { launch, median, openPhone, originOf } from './phone.ts'
@@ -62,11 +69,14 @@ const GOODS = 'pages/shop/goodsDetails/goodsDetails'
 const ORDERS = 'pages/shop/goodsDetails/goodsOrderList'
 const PAY = 'pages/payPage/payPage'
 const section = (route: string) => `section[data-route="${route}"]`
-const tab = (label: string) => (p: Page) => p.locator('.fw-tabbar__item').filter({ hasText: label }).tap()
+
+/** What a visit does: tap the first element of a selector (holding a text, when given), or go back. */
+type Action = { tap: string, text?: string } | 'back'
+const tab = (label: string): Action => ({ tap: '.fw-tabbar__item', text: label })
 
 interface Visit {
   name: string
-  act: (page: Page) => Promise<unknown>
+  act: Action
   /** the screen on top afterwards, and what it shows once it is there */
   route: string
   shows: string
@@ -76,81 +86,141 @@ interface Visit {
 
 const CYCLE: Visit[] = [
   { name: 'tab 首页', move: 'tab', route: HOME, shows: '.goods-item', act: tab('首页') },
-  { name: 'goods page', move: 'push', route: GOODS, shows: '[data-testid="price"]', act: p => p.locator(`${section(HOME)} .goods-item`).first().tap() },
-  { name: 'back to 首页', move: 'back', route: HOME, shows: '.goods-item', act: p => p.goBack() },
+  { name: 'goods page', move: 'push', route: GOODS, shows: '[data-testid="price"]', act: { tap: `${section(HOME)} .goods-item` } },
+  { name: 'back to 首页', move: 'back', route: HOME, shows: '.goods-item', act: 'back' },
   { name: 'tab 本地生活', move: 'tab', route: LOCAL, shows: '.fy-item', act: tab('本地生活') },
   { name: 'tab 商学院', move: 'tab', route: SCHOOL, shows: '.school__section', act: tab('商学院') },
   { name: 'tab 我的', move: 'tab', route: MY, shows: '.my-entry', act: tab('我的') },
-  { name: 'order list', move: 'push', route: ORDERS, shows: '[data-testid="amount"]', act: p => p.locator(`${section(MY)} .my-entry`).filter({ hasText: '全部订单' }).tap() },
-  { name: 'checkout', move: 'push', route: PAY, shows: '[data-testid="pay-amount"]', act: p => p.locator(`${section(ORDERS)} [data-testid="order-cell"]`).getByRole('button', { name: '去支付' }).first().tap() },
-  { name: 'back to order list', move: 'back', route: ORDERS, shows: '[data-testid="amount"]', act: p => p.goBack() },
-  { name: 'back to 我的', move: 'back', route: MY, shows: '.my-entry', act: p => p.goBack() },
+  { name: 'order list', move: 'push', route: ORDERS, shows: '[data-testid="amount"]', act: { tap: `${section(MY)} .my-entry`, text: '全部订单' } },
+  { name: 'checkout', move: 'push', route: PAY, shows: '[data-testid="pay-amount"]', act: { tap: `${section(ORDERS)} [data-testid="order-cell"] button`, text: '去支付' } },
+  { name: 'back to order list', move: 'back', route: ORDERS, shows: '[data-testid="amount"]', act: 'back' },
+  { name: 'back to 我的', move: 'back', route: MY, shows: '.my-entry', act: 'back' },
 ]
 
 interface Timing {
-  /** ms from the clock's start, before Playwright's action, to the frame that shows the screen */
+  /** ms from the clock's start, before the action's call, to the frame that shows the screen */
   fromCall: number
   /** ms from the action's own event in the page to that frame */
   fromEvent: number
 }
 
-declare global {
-  interface Window { __visit?: Promise<Timing> }
+// The probe, installed once in the page (as source: the page runs it as it
+// stands, under its own name so that a heap snapshot tells its code apart).
+// Every call of it from here is the same few expressions, so the page
+// compiles nothing new visit by visit.
+const PROBE = `window.__probe = (() => {
+  const shown = el => el.checkVisibility({ visibilityProperty: true })
+  return {
+    // the centre of the first element of the selector holding the text once
+    // it shows, stays put from one frame to the next and is what a tap there
+    // hits (scrolled to when it is not); null if not within the time
+    target(selector, text, within) {
+      const start = performance.now()
+      return new Promise((resolve) => {
+        let last = ''
+        function look() {
+          const el = [...document.querySelectorAll(selector)].find(e => !text || (e.textContent || '').includes(text))
+          if (el && shown(el)) {
+            const r = el.getBoundingClientRect()
+            const x = r.left + r.width / 2
+            const y = r.top + r.height / 2
+            const hit = document.elementFromPoint(x, y)
+            const at = x + ',' + y
+            if (at === last && hit && el.contains(hit))
+              return resolve({ x, y })
+            if (at === last)
+              el.scrollIntoView({ block: 'center' })
+            last = at
+          }
+          else {
+            last = ''
+          }
+          if (performance.now() - start > within)
+            return resolve(null)
+          requestAnimationFrame(look)
+        }
+        look()
+      })
+    },
+    // From before the visit's action: the first touchstart or popstate after
+    // it is the action's event; each frame after that looks whether the
+    // route's screen shows (visible, with text) what it is for.
+    clock(route, shows, within) {
+      const start = performance.now()
+      this.visit = new Promise((resolve) => {
+        let event = -1
+        const heard = (e) => {
+          if (event < 0)
+            event = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now()
+        }
+        const on = { capture: true, passive: true }
+        addEventListener('touchstart', heard, on)
+        addEventListener('popstate', heard, on)
+        function look() {
+          const frame = performance.now()
+          const s = [...document.querySelectorAll('section[data-route="' + route + '"]')].find(shown)
+          const el = s && s.querySelector(shows)
+          if (event >= 0 && el && shown(el) && /\\S/.test(el.textContent || '')) {
+            removeEventListener('touchstart', heard, on)
+            removeEventListener('popstate', heard, on)
+            resolve({ fromCall: frame - start, fromEvent: frame - event })
+          }
+          else if (frame - start > within) {
+            // never shown: no time
+            resolve({ fromCall: NaN, fromEvent: NaN })
+          }
+          else {
+            requestAnimationFrame(look)
+          }
+        }
+        requestAnimationFrame(look)
+      })
+    },
+    // the screens mounted and the ones showing
+    stack() {
+      const all = [...document.querySelectorAll('section[data-route]')]
+      return { mounted: all.length, showing: all.filter(shown).map(s => s.dataset.route) }
+    },
+    idle() {
+      return new Promise(resolve => requestIdleCallback(() => resolve(), { timeout: 2000 }))
+    },
+  }
+})()
+//# sourceURL=long-session-probe.js`
+
+/** The value of an expression in the page, awaited, through CDP alone. */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+  if (exceptionDetails)
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+  return result.value as T
 }
 
-// Set in the page before the visit's action (as source: the page runs it as
-// it stands). The first touchstart or popstate after it is the action's
-// event; each frame after that looks whether the route's screen shows
-// (visible, with text) what it is for.
-const startClock = (route: string, shows: string) => `(() => {
-  const start = performance.now()
-  window.__visit = new Promise((resolve) => {
-    let event = -1
-    const heard = (e) => {
-      if (event < 0)
-        event = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now()
-    }
-    const on = { capture: true, passive: true }
-    addEventListener('touchstart', heard, on)
-    addEventListener('popstate', heard, on)
-    function look() {
-      const frame = performance.now()
-      const s = [...document.querySelectorAll(${JSON.stringify(section(route))})].find(el => el.checkVisibility({ visibilityProperty: true }))
-      const el = s && s.querySelector(${JSON.stringify(shows)})
-      if (event >= 0 && el && el.checkVisibility({ visibilityProperty: true }) && /\\S/.test(el.textContent || '')) {
-        removeEventListener('touchstart', heard, on)
-        removeEventListener('popstate', heard, on)
-        resolve({ fromCall: frame - start, fromEvent: frame - event })
-      }
-      else if (frame - start > ${SHOW_WITHIN}) {
-        // never shown: no time
-        resolve({ fromCall: NaN, fromEvent: NaN })
-      }
-      else {
-        requestAnimationFrame(look)
-      }
-    }
-    requestAnimationFrame(look)
-  })
-})()`
+const call = (method: string, ...args: unknown[]) => `__probe.${method}(${args.map(a => JSON.stringify(a)).join(', ')})`
 
-/** The screens mounted and the ones showing. */
-const stackOf = (page: Page) => page.evaluate(() => {
-  const all = [...document.querySelectorAll<HTMLElement>('section[data-route]')]
-  return { mounted: all.length, showing: all.filter(s => s.checkVisibility({ visibilityProperty: true })).map(s => s.dataset.route) }
-})
+/** Taps the action's target once the probe finds it; goes back for a back. */
+async function act(cdp: CDPSession, action: Action, what: string): Promise<void> {
+  if (action === 'back') {
+    await inPage(cdp, 'history.back()')
+    return
+  }
+  const at = await inPage<{ x: number, y: number } | null>(cdp, call('target', action.tap, action.text ?? '', SHOW_WITHIN))
+  if (!at)
+    throw new Error(`${what}: ${action.tap} ${action.text ?? ''} not there to tap within ${SHOW_WITHIN} ms`)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
 
 interface Heap {
   /** the JS heap in use after a forced collection */
   used: number
   /** of which V8's code, as a heap snapshot counts it */
   code: number
-  /** of that, the code of the functions in the app's own files (the rest is Playwright's scripts and the engine's) */
+  /** of that, the code of the functions in the app's own files (the rest is the engine's, the probe's and Playwright's from the phone's opening) */
   appCode: number
 }
 
-async function heapAfterGc(page: Page): Promise<Heap> {
-  const cdp = await page.context().newCDPSession(page)
+async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -159,7 +229,6 @@ async function heapAfterGc(page: Page): Promise<Heap> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  await cdp.detach()
   return { used: usedSize, ...codeIn(JSON.parse(chunks.join('')) as Snapshot, originOf(address)) }
 }
 
@@ -179,8 +248,11 @@ interface Session {
 
 async function session(browser: Browser, tag: string): Promise<Session> {
   const page = await openPhone(browser, address, { session: await signInDemo(originOf(address)) })
-  await page.locator(`${section(HOME)} .goods-item`).first().waitFor()
-  const idle = () => page.evaluate(() => new Promise<void>(resolve => requestIdleCallback(() => resolve(), { timeout: 2000 })))
+  const cdp = await page.context().newCDPSession(page)
+  await inPage(cdp, PROBE)
+  if (!await inPage(cdp, call('target', `${section(HOME)} .goods-item`, '', SHOW_WITHIN)))
+    throw new Error(`${tag}: the home screen's goods did not show within ${SHOW_WITHIN} ms`)
+  const idle = () => inPage<void>(cdp, call('idle'))
   const s: Session = { visit, idle, times: CYCLE.map(() => []), heap: new Map(), failures: [] }
   const tabsSeen = new Set<string>([HOME])
   let pushed = 0
@@ -189,9 +261,9 @@ async function session(browser: Browser, tag: string): Promise<Session> {
     n++
     const i = (n - 1) % CYCLE.length
     const visit = CYCLE[i]!
-    await page.evaluate(startClock(visit.route, visit.shows))
-    await visit.act(page)
-    const time = await page.evaluate(() => window.__visit!)
+    await inPage(cdp, call('clock', visit.route, visit.shows, SHOW_WITHIN))
+    await act(cdp, visit.act, `${tag} visit ${n} (${visit.name})`)
+    const time = await inPage<Timing>(cdp, '__probe.visit')
     s.times[i]!.push(time)
     if (Number.isNaN(time.fromEvent))
       s.failures.push(`${tag} visit ${n} (${visit.name}): ${visit.shows} not shown within ${SHOW_WITHIN} ms`)
@@ -202,12 +274,12 @@ async function session(browser: Browser, tag: string): Promise<Session> {
     else {
       pushed += visit.move === 'push' ? 1 : -1
     }
-    const stack = await stackOf(page)
+    const stack = await inPage<{ mounted: number, showing: string[] }>(cdp, call('stack'))
     const expected = tabsSeen.size + pushed
     if (stack.mounted !== expected || stack.showing.length !== 1 || stack.showing[0] !== visit.route)
       s.failures.push(`${tag} visit ${n} (${visit.name}): ${stack.mounted} screens mounted, ${expected} expected; showing ${stack.showing.join(', ') || 'none'}`)
     if (n === EARLY || n === LATE || (HEAP_EVERY > 0 && n % HEAP_EVERY === 0)) {
-      const h = await heapAfterGc(page)
+      const h = await heapAfterGc(cdp)
       s.heap.set(n, h)
       if (HEAP_EVERY > 0)
         console.log(heapLine(tag, n, h))
@@ -260,7 +332,7 @@ if (early && late) {
   console.log(`JS heap after a forced collection: visit ${EARLY} ${kib(early.used)}, visit ${LATE} ${kib(late.used)} (${ratio(late.used, early.used)} of visit ${EARLY})`)
   console.log(`  without V8's code: ${kib(early.used - early.code)}, ${kib(late.used - late.code)} (${ratio(late.used - late.code, early.used - early.code)})`)
   console.log(`  V8's code: ${kib(early.code)} (${(100 * early.code / early.used).toFixed(0)} % of the heap), ${kib(late.code)} (${(100 * late.code / late.used).toFixed(0)} %), ${(100 * (late.code - early.code) / (late.used - early.used)).toFixed(0)} % of the growth`)
-  console.log(`  of which the app's files: ${kib(early.appCode)}, ${kib(late.appCode)}; the rest (Playwright's scripts, the engine's): ${kib(early.code - early.appCode)}, ${kib(late.code - late.appCode)}`)
+  console.log(`  of which the app's files: ${kib(early.appCode)}, ${kib(late.appCode)}; the rest (the engine's, the probe's, Playwright's from the phone's opening): ${kib(early.code - early.appCode)}, ${kib(late.code - late.appCode)}`)
 }
 const failures = [...long.failures, ...fresh?.failures ?? []]
 console.log(`stack and screens: ${failures.length ? `${failures.length} visits off\n  ${failures.slice(0, 10).join('\n  ')}` : 'every visit had the screens the navigation says, the top one alone showing'}`)
@@ -307,6 +379,6 @@ if (fresh) {
 }
 if (VISITS >= LATE) {
   const cycles = CYCLE.length * WINDOW
-  table(`as before: visit time from before Playwright's action, median of the ${WINDOW} cycles up to visit ${EARLY} and up to visit ${LATE}`,
+  table(`as before: visit time from before the action's call, median of the ${WINDOW} cycles up to visit ${EARLY} and up to visit ${LATE}`,
     { times: long.times, from: EARLY - cycles, to: EARLY }, { times: long.times, from: LATE - cycles, to: LATE }, t => t.fromCall)
 }
