@@ -12,26 +12,29 @@ const WALL_CLOCK_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,
 /** An ISO 8601 instant: a date and a time with "Z" or an offset. */
 const ISO_INSTANT_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i
 
-const pad = (digits: string | undefined): string => (digits ?? '0').padStart(2, '0')
+const pad = (part: string | number | undefined): string => String(part ?? '0').padStart(2, '0')
+
+/** "YYYY-MM-DD", or with "HH:mm:ss" for `datetime`, from a date's parts. */
+function written(kind: DateKind, year: string, ...parts: (string | number | undefined)[]): string {
+  const [month, day, hour, minute, second] = parts.map(pad)
+  const date = `${year.padStart(4, '0')}-${month}-${day}`
+  return kind === 'date' ? date : `${date} ${hour}:${minute}:${second}`
+}
 
 function wallClock(m: RegExpExecArray, kind: DateKind): string | null {
   const [, year, month, day, hour, minute, second] = m
   const [mo, d, h, mi, s] = [month, day, hour ?? '0', minute ?? '0', second ?? '0'].map(Number)
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59)
     return null
-  const date = `${year}-${pad(month)}-${pad(day)}`
-  return kind === 'date' ? date : `${date} ${pad(hour)}:${pad(minute)}:${pad(second)}`
+  return written(kind, year, month, day, hour, minute, second)
 }
-
-const two = (n: number): string => String(n).padStart(2, '0')
 
 /** An instant in the device's zone (a list writes one per row: no date library on the way). */
 function instant(at: number | string | Date, kind: DateKind): string | null {
   const d = new Date(at)
   if (Number.isNaN(d.getTime()))
     return null
-  const date = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  return kind === 'date' ? date : `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return written(kind, String(d.getFullYear()), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds())
 }
 
 /**
