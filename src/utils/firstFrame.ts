@@ -32,3 +32,13 @@ export function useFirstRowsFirst<T>(rows: Ref<T[]>, first: number): Ref<T[]> {
   }, { flush: 'sync' })
   return computed(() => (rows.value.length > limit.value ? rows.value.slice(0, limit.value) : rows.value))
 }
+
+/** True from the frame after the one in which `ready` first holds: what it shows is drawn after that frame. */
+export function useShownAfterFrame(ready: () => boolean): Ref<boolean> {
+  const shown = ref(false)
+  watch(ready, (now) => {
+    if (now)
+      afterNextFrame(() => { shown.value = true })
+  }, { immediate: true })
+  return shown
+}
